@@ -1,0 +1,103 @@
+/** The values a deployment of the app is built with; fixed for the life of the process. */
+export interface AppSettings {
+  readonly startPageUrl: string;
+  readonly attributionDevKey: string;
+  readonly pushAppId: string;
+  /** Remote inspection of web contents; off in release builds unless asked for. */
+  readonly webContentsDebugging: boolean;
+}
+
+export type DeploymentValues = Pick<
+  AppSettings,
+  'startPageUrl' | 'attributionDevKey' | 'pushAppId'
+>;
+
+export class SettingsError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'SettingsError';
+  }
+}
+
+interface DeploymentVariable {
+  readonly variable: string;
+  readonly field: keyof DeploymentValues;
+  readonly form: string;
+  readonly hasForm: (value: string, options: CheckOptions) => boolean;
+}
+
+export interface CheckOptions {
+  /** The desktop preview may point at a local copy of the site over plain http. */
+  readonly allowLoopbackHttp?: boolean;
+}
+
+const loopbackHosts = new Set(['127.0.0.1', 'localhost', '[::1]']);
+
+function isStartPageUrl(value: string, { allowLoopbackHttp = false }: CheckOptions): boolean {
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    return false;
+  }
+  const schemeAllowed =
+    url.protocol === 'https:' ||
+    (allowLoopbackHttp && url.protocol === 'http:' && loopbackHosts.has(url.hostname));
+  const params = [...url.searchParams];
+  return (
+    schemeAllowed &&
+    url.hostname !== '' &&
+    url.username === '' &&
+    url.password === '' &&
+    url.pathname === '/en-ph' &&
+    url.hash === '' &&
+    params.length === 1 &&
+    params[0][0] === 'aff' &&
+    /^[0-9a-f]{10}$/.test(params[0][1]) &&
+    url.search === `?aff=${params[0][1]}`
+  );
+}
+
+export const deploymentVariables: readonly DeploymentVariable[] = [
+  {
+    variable: 'START_PAGE_URL',
+    field: 'startPageUrl',
+    form: 'an https URL with a host, the path /en-ph and exactly one query parameter aff of 10 lowercase hexadecimal characters, e.g. https://m.example.com/en-ph?aff=0123456789',
+    hasForm: isStartPageUrl,
+  },
+  {
+    variable: 'APPSFLYER_DEV_KEY',
+    field: 'attributionDevKey',
+    form: 'the AppsFlyer developer key: 22 letters and digits',
+    hasForm: (value) => /^[A-Za-z0-9]{22}$/.test(value),
+  },
+  {
+    variable: 'ONESIGNAL_APP_ID',
+    field: 'pushAppId',
+    form: 'the OneSignal app ID: a lowercase UUID, 8-4-4-4-12 hexadecimal digits',
+    hasForm: (value) =>
+      /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/.test(value),
+  },
+];
+
+/**
+ * Reads the three deployment values from `env` and checks their form; throws a
+ * SettingsError naming the first missing or malformed variable. Values pass unchanged.
+ */
+export function readDeploymentValues(
+  env: Readonly<Record<string, string | undefined>>,
+  options: CheckOptions = {},
+): DeploymentValues {
+  const values: Partial<Record<keyof DeploymentValues, string>> = {};
+  for (const { variable, field, form, hasForm } of deploymentVariables) {
+    const value = env[variable];
+    if (value === undefined || value === '') {
+      throw new SettingsError(`${variable} is not set: it must be ${form}.`);
+    }
+    if (!hasForm(value, options)) {
+      throw new SettingsError(`${variable} does not have its form: it must be ${form}.`);
+    }
+    values[field] = value;
+  }
+  return values as DeploymentValues;
+}

@@ -1,0 +1,4 @@
+/** The device's debug log: one plain text message per call. */
+export interface DebugLog {
+  write(message: string): void;
+}

@@ -1,0 +1,61 @@
+import { platform } from '../platform/Platform';
+import type { LoadDecision } from '../platform/WebViewHost';
+import { parseUri, type ParsedUri } from './uri';
+
+/** Links that belong to another app; tested in this order against the raw URL, case-sensitive. */
+const externalPrefixes = ['tg:', 'whatsapp://', 'tel:', 'mailto:'] as const;
+const intentPrefix = 'intent://';
+const intentRewrite = 'fb://';
+// "." is deliberately any character: sites spell the parameter in more than one way.
+const fallbackPattern = /S.browser_fallback_url=([^;]+)/;
+
+/**
+ * Decides whether the web view loads `url` or hands it to another app. Answers at once;
+ * launches finish later and their failures are logged. Web URLs take the first exit,
+ * with no parsing at all, since every page load passes through here.
+ */
+export function decideNavigation(url: string): LoadDecision {
+  for (const prefix of externalPrefixes) {
+    if (url.startsWith(prefix)) {
+      launch(
+        () => parseUri(url),
+        (error) => 'Could not launch ' + url + ': ' + errorText(error),
+      );
+      return 'prevent';
+    }
+  }
+  if (url.startsWith(intentPrefix)) {
+    launch(
+      () => resolveIntentUrl(url),
+      (error) => 'Could not handle intent URL: ' + errorText(error),
+    );
+    return 'prevent';
+  }
+  return 'navigate';
+}
+
+/**
+ * The URL launched in place of an intent link: its browser fallback, percent-decoded,
+ * or else the link with its "intent://" turned into "fb://".
+ */
+export function resolveIntentUrl(url: string): ParsedUri {
+  const fallback = fallbackPattern.exec(url);
+  if (fallback !== null) return parseUri(decodeURIComponent(fallback[1]));
+  return parseUri(url.replace(intentPrefix, intentRewrite));
+}
+
+function launch(target: () => ParsedUri, failureMessage: (error: unknown) => string): void {
+  const { launcher, log } = platform();
+  const logFailure = (error: unknown) => log.write(failureMessage(error));
+  try {
+    launcher.openUrl(target()).catch(logFailure);
+  } catch (error) {
+    logFailure(error);
+  }
+}
+
+function errorText(error: unknown): string {
+  if (!(error instanceof Error)) return String(error);
+  const code = (error as { code?: unknown }).code;
+  return typeof code === 'string' ? `${code}: ${error.message}` : `${error.name}: ${error.message}`;
+}
