@@ -41,6 +41,8 @@ export function recordingPermissionRequester(
   return {
     request: async (permissions) => {
       for (const permission of permissions) record({ type: 'permission.request', permission });
+      // The answer comes back later, as from the system's prompt, never within the request.
+      await Promise.resolve();
       for (const permission of permissions)
         record({ type: 'permission.result', permission, status });
       return Object.fromEntries(permissions.map((permission) => [permission, status]));

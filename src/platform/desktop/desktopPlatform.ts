@@ -1,0 +1,47 @@
+import type { Page } from 'playwright-core';
+import type { AppSettings } from '../../app/AppSettings';
+import type { PermissionStatus } from '../PermissionRequester';
+import type { Platform } from '../Platform';
+import { DesktopDocumentPicker } from './desktopDocumentPicker';
+import { desktopLauncher } from './desktopLauncher';
+import { desktopToolkit, type DesktopScreen } from './desktopToolkit';
+import { DesktopWebView, type DesktopView } from './desktopWebView';
+import {
+  recordingAttributionClient,
+  recordingDebugLog,
+  recordingPermissionRequester,
+  recordingPushClient,
+  type Recorder,
+} from './recordingClients';
+
+export interface DesktopPlatformOptions {
+  readonly settings: AppSettings;
+  readonly page: Page;
+  readonly record: Recorder;
+  readonly reportHandlerError: (error: unknown) => void;
+  readonly permissionStatus: PermissionStatus;
+  readonly missingSchemes: readonly string[];
+  readonly picker: DesktopDocumentPicker;
+  readonly downloadsDir: string;
+  readonly onShown: (screen: DesktopScreen) => void;
+}
+
+export function desktopPlatform(options: DesktopPlatformOptions): Platform<DesktopView> {
+  const { record } = options;
+  return {
+    settings: options.settings,
+    toolkit: desktopToolkit(options.onShown),
+    createWebView: () =>
+      new DesktopWebView(options.page, {
+        record,
+        reportHandlerError: options.reportHandlerError,
+        downloadsDir: options.downloadsDir,
+      }),
+    createAttributionClient: () => recordingAttributionClient(record),
+    push: recordingPushClient(record),
+    permissions: recordingPermissionRequester(record, options.permissionStatus),
+    launcher: desktopLauncher(record, options.missingSchemes),
+    picker: options.picker,
+    log: recordingDebugLog(record),
+  };
+}

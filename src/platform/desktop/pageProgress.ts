@@ -1,0 +1,44 @@
+/**
+ * Chromium has no load progress value, so it is derived from the main frame's requests:
+ * 0 when a page starts, then the share of its requests that have finished, and 100 when
+ * the frame stops loading. It only ever increases within one page load.
+ */
+export class PageProgress {
+  private started = 0;
+  private finished = 0;
+  private reported = -1;
+  private readonly pending = new Set<string>();
+
+  constructor(private readonly report: (progress: number) => void) {}
+
+  pageStarted(): void {
+    this.started = 0;
+    this.finished = 0;
+    this.pending.clear();
+    this.reported = -1;
+    this.emit(0);
+  }
+
+  requestStarted(requestId: string): void {
+    if (this.reported === 100 || this.pending.has(requestId)) return;
+    this.pending.add(requestId);
+    this.started += 1;
+  }
+
+  requestFinished(requestId: string): void {
+    if (!this.pending.delete(requestId)) return;
+    this.finished += 1;
+    // 100 is kept for the moment the frame stops loading.
+    this.emit(Math.min(99, Math.floor((100 * this.finished) / this.started)));
+  }
+
+  pageStopped(): void {
+    this.emit(100);
+  }
+
+  private emit(progress: number): void {
+    if (progress <= this.reported) return;
+    this.reported = progress;
+    this.report(progress);
+  }
+}
