@@ -1,0 +1,148 @@
+import assert from 'node:assert/strict';
+import { readFile } from 'node:fs/promises';
+import { after, before, describe, test } from 'node:test';
+import { startDemoServer, type DemoServer } from '../preview/demoServer';
+import { PreviewProcess } from './previewProcess';
+
+const ids = ['--dev-key', 'AbCdEfGhIjKlMnOpQrStU1', '--push-app-id', '0a1b2c3d-4e5f-4a6b-8c7d-9e0f1a2b3c4d'];
+
+const handedOff = [
+  ['#link-tg', 'tg:resolve?domain=luckytiger', 'externalApp'],
+  ['#link-whatsapp', 'whatsapp://send?phone=639171234567&text=Hi', 'externalApp'],
+  ['#link-tel', 'tel:+639171234567', 'externalApp'],
+  ['#link-mailto', 'mailto:support@luckytiger.test?subject=Help', 'externalApp'],
+  [
+    '#link-intent-fallback',
+    'https://play.google.com/store/apps/details?id=com.google.zxing.client.android',
+    'inAppBrowser',
+  ],
+  [
+    '#link-intent-nofallback',
+    'fb://profile/luckytiger#Intent;scheme=fb;package=com.facebook.katana;end',
+    'externalApp',
+  ],
+  ['#link-intent-underscore', 'https://example.com/promo', 'inAppBrowser'],
+] as const;
+
+describe('navigation in Chromium', () => {
+  let demo: DemoServer;
+  let preview: PreviewProcess;
+  const home = () => `Page finished loading: ${demo.startPageUrl}`;
+
+  before(async () => {
+    demo = await startDemoServer();
+    preview = new PreviewProcess([
+      ...['--url', demo.startPageUrl, '--loopback-only', ...ids],
+      ...['--missing-app', 'tel'],
+    ]);
+    await preview.waitFor('log', (r) => r.message === home());
+  });
+  after(async () => {
+    await preview.stop();
+    await demo.close();
+  });
+
+  /** Taps, then waits for a page to finish loading. */
+  async function tapAndLoad(selector: string, url: string): Promise<number> {
+    const from = preview.records.length;
+    preview.send(`tap ${selector}`);
+    await preview.waitFor('log', (r) => r.message === `Page finished loading: ${url}`, { from });
+    return from;
+  }
+
+  async function backHome(): Promise<void> {
+    const from = preview.records.length;
+    preview.send('back');
+    await preview.waitFor('log', (r) => r.message === home(), { from });
+  }
+
+  test('links that belong to other apps are handed off and the page stays', async () => {
+    for (const [selector, url, target] of handedOff) {
+      const from = preview.records.length;
+      preview.send(`tap ${selector}`);
+      if (selector === '#link-tel') {
+        const failure = await preview.waitFor('log', (r) => r.message.startsWith('Could not launch '), { from });
+        assert.equal(
+          failure.message,
+          `Could not launch ${url}: ACTIVITY_NOT_FOUND: No Activity found to handle intent { ${url} }`,
+        );
+      } else {
+        assert.deepEqual(await preview.waitFor('launch', () => true, { from }), { type: 'launch', url, target });
+      }
+      preview.send('tap #link-home');
+      await preview.waitFor('log', (r) => r.message.startsWith('Page started loading: '), { from });
+      const between = preview.records.slice(from).filter((r) => r.type === 'log' && r.message.startsWith('Page started'));
+      assert.equal(between.length, 1, `${selector} must not load a page`);
+      await preview.waitFor('log', (r) => r.message === `Page finished loading: ${demo.origin}/en-ph`, { from });
+      await backHome();
+    }
+  });
+
+  test('an intent with a malformed fallback launches nothing and logs why', async () => {
+    const from = preview.records.length;
+    preview.send('tap #link-intent-malformed');
+    const log = await preview.waitFor('log', (r) => r.message.startsWith('Could not handle intent URL: '), { from });
+    assert.match(log.message, /^Could not handle intent URL: URIError: /);
+    assert.equal(preview.records.slice(from).some((r) => r.type === 'launch'), false);
+  });
+
+  test('a look-alike of another app\'s scheme is allowed, and fails as a web view cannot load it', async () => {
+    const from = preview.records.length;
+    preview.send('tap #link-whatsapp-noslash');
+    const log = await preview.waitFor('log', (r) => r.message.includes('Page resource error:'), { from });
+    assert.match(log.message, /code: -10\n.*\n {16}errorType: unsupportedScheme\n {16}isForMainFrame: true/);
+    assert.equal(preview.records.slice(from).some((r) => r.type === 'launch'), false);
+  });
+
+  test('a new-window link opens in place; a 404 page logs no resource error', async () => {
+    let from = await tapAndLoad('#link-blank', `${demo.origin}/en-ph/promotions`);
+    await backHome();
+    from = await tapAndLoad('#link-missing', `${demo.origin}/en-ph/missing`);
+    assert.equal(preview.logs().slice(from).some((m) => m.includes('Page resource error')), false);
+    assert.equal(preview.records.slice(from).some((r) => r.type === 'log' && r.message.includes('resource error')), false);
+    await backHome();
+  });
+
+  test('a broken sub-resource logs the six-line error for its host lookup', async () => {
+    const from = await tapAndLoad('#link-broken', `${demo.origin}/en-ph/broken`);
+    const log = await preview.waitFor('log', (r) => r.message.includes('Page resource error:'), { from });
+    assert.equal(
+      log.message,
+      [
+        '              Page resource error:',
+        '                code: -2',
+        '                description: net::ERR_NAME_NOT_RESOLVED',
+        '                errorType: hostLookup',
+        '                isForMainFrame: false',
+        '            ',
+      ].join('\n'),
+    );
+    await backHome();
+  });
+
+  test('a form POST reaches the site as a POST with its body', async () => {
+    await tapAndLoad('#link-deposit', `${demo.origin}/en-ph/deposit`);
+    await tapAndLoad('#deposit-submit', `${demo.origin}/en-ph/deposit/submit`);
+    const submitted = demo.requests.find((r) => r.path === '/en-ph/deposit/submit');
+    assert.equal(submitted?.method, 'POST');
+    assert.equal(submitted?.body, 'amount=500.00&method=gcash');
+    preview.send('back');
+    await backHome();
+  });
+
+  test('a download is saved and the page stays', async () => {
+    const from = preview.records.length;
+    preview.send('tap #link-download');
+    const download = await preview.waitFor('download', () => true, { from });
+    assert.equal(download.url, `${demo.origin}/download/terms.txt`);
+    assert.match(download.path, /terms\.txt$/);
+    assert.match(await readFile(download.path, 'utf8'), /terms and conditions/);
+    assert.equal(preview.logs().slice(from).some((m) => m.includes('Page resource error')), false);
+  });
+
+  test('the page log reports progress up to 100 and URL changes', () => {
+    const logs = preview.logs();
+    assert.ok(logs.includes('WebView is loading (progress : 100%)'));
+    assert.ok(logs.includes(`url change to ${demo.startPageUrl}`));
+  });
+});

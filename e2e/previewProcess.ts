@@ -1,0 +1,89 @@
+import { spawn, type ChildProcessWithoutNullStreams } from 'node:child_process';
+import { once } from 'node:events';
+import { join } from 'node:path';
+import { createInterface } from 'node:readline';
+import type { HostRecord } from '../src/platform/desktop/records';
+
+const root = join(__dirname, '..');
+
+export type RecordOf<T extends HostRecord['type']> = Extract<HostRecord, { type: T }>;
+
+/** The preview command as a user's script runs it: JSON records out, commands in. */
+export class PreviewProcess {
+  readonly records: HostRecord[] = [];
+  readonly stderr: string[] = [];
+  readonly exited: Promise<number | null>;
+  private readonly child: ChildProcessWithoutNullStreams;
+  private readonly waiters = new Set<() => void>();
+
+  constructor(args: readonly string[], env: NodeJS.ProcessEnv = {}) {
+    this.child = spawn(
+      process.execPath,
+      ['--import', 'tsx', join(root, 'src/platform/desktop/preview.ts'), '--json', '--headless', ...args],
+      { cwd: root, env: { ...process.env, ...env } },
+    );
+    createInterface({ input: this.child.stdout }).on('line', (line) => {
+      this.records.push(JSON.parse(line) as HostRecord);
+      for (const wake of this.waiters) wake();
+    });
+    createInterface({ input: this.child.stderr }).on('line', (line) => this.stderr.push(line));
+    this.exited = once(this.child, 'exit').then(([code]) => {
+      for (const wake of this.waiters) wake();
+      return code as number | null;
+    });
+  }
+
+  send(command: string): void {
+    this.child.stdin.write(command + '\n');
+  }
+
+  /** Resolves to the first record (from index `from` on) that matches; fails after `ms`. */
+  waitFor<T extends HostRecord['type']>(
+    type: T,
+    matches: (record: RecordOf<T>) => boolean = () => true,
+    { from = 0, ms = 15_000 }: { from?: number; ms?: number } = {},
+  ): Promise<RecordOf<T>> {
+    return new Promise((resolve, reject) => {
+      const check = () => {
+        const found = this.records
+          .slice(from)
+          .find((r): r is RecordOf<T> => r.type === type && matches(r as RecordOf<T>));
+        if (found) {
+          done();
+          resolve(found);
+        } else if (this.child.exitCode !== null) {
+          done();
+          reject(new Error(`preview exited before a ${type} record came\n${this.describe()}`));
+        }
+      };
+      const timer = setTimeout(() => {
+        done();
+        reject(new Error(`no matching ${type} record within ${ms} ms\n${this.describe()}`));
+      }, ms);
+      const done = () => {
+        clearTimeout(timer);
+        this.waiters.delete(check);
+      };
+      this.waiters.add(check);
+      check();
+    });
+  }
+
+  /** Log lines written so far. */
+  logs(): string[] {
+    return this.records.flatMap((r) => (r.type === 'log' ? [r.message] : []));
+  }
+
+  async stop(): Promise<void> {
+    if (this.child.exitCode === null) {
+      this.send('quit');
+      const timer = setTimeout(() => this.child.kill('SIGKILL'), 10_000);
+      await this.exited;
+      clearTimeout(timer);
+    }
+  }
+
+  private describe(): string {
+    return [...this.records.map((r) => JSON.stringify(r)), ...this.stderr].join('\n');
+  }
+}

@@ -1,0 +1,165 @@
+import assert from 'node:assert/strict';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { after, before, describe, test } from 'node:test';
+import { PNG } from 'pngjs';
+import { readFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { demoAffiliateCode, startDemoServer, type DemoServer } from '../preview/demoServer';
+import type { HostRecord } from '../src/platform/desktop/records';
+import { PreviewProcess } from './previewProcess';
+
+const ids = ['--dev-key', 'AbCdEfGhIjKlMnOpQrStU1', '--push-app-id', '0a1b2c3d-4e5f-4a6b-8c7d-9e0f1a2b3c4d'];
+
+function previewOf(url: string, ...more: string[]): PreviewProcess {
+  return new PreviewProcess(['--url', url, '--loopback-only', ...ids, ...more]);
+}
+
+/** The start-up records, as a compact list of what was asked for. */
+function startUpSteps(records: readonly HostRecord[]): string[] {
+  return records.flatMap((r) => {
+    if (r.type === 'webview') return [`webview.${r.op}`];
+    if (r.type.startsWith('push.') || r.type === 'attribution.start') return [r.type];
+    if (r.type === 'permission.request') return [`${r.type}:${r.permission}`];
+    return [];
+  });
+}
+
+describe('start-up', () => {
+  let demo: DemoServer;
+  before(async () => {
+    demo = await startDemoServer();
+  });
+  after(() => demo.close());
+
+  test('asks the platform in the fixed order and loads the start page with its aff unchanged', async () => {
+    const preview = previewOf(demo.startPageUrl);
+    try {
+      await preview.waitFor('attribution.start');
+      await preview.waitFor('log', (r) => r.message.startsWith('Page finished loading: '));
+      const steps = startUpSteps(preview.records);
+      assert.deepEqual(steps, [
+        'permission.request:notification',
+        'push.setLogLevel',
+        'push.initialize',
+        'push.requestPermission',
+        'webview.create',
+        'webview.enableScripts',
+        'webview.setBackgroundColor',
+        'webview.setNavigationHandlers',
+        'webview.loadUrl',
+        ...Array(9).fill('webview.addChannel'),
+        'webview.enableContentsDebugging',
+        'webview.setMediaNeedsUserGesture',
+        'webview.setFileChooserHandler',
+        'permission.request:storage',
+        'attribution.start',
+      ]);
+      assert.deepEqual(
+        preview.records.find((r) => r.type === 'webview' && r.op === 'loadUrl'),
+        { type: 'webview', op: 'loadUrl', url: demo.startPageUrl, method: 'GET', headers: {} },
+      );
+      const startRequest = demo.requests.find((r) => r.path.startsWith('/en-ph?'));
+      assert.equal(startRequest?.method, 'GET');
+      assert.equal(startRequest?.path, `/en-ph?aff=${demoAffiliateCode}`);
+    } finally {
+      await preview.stop();
+    }
+  });
+
+  test('the demo run needs no options and prints no real identifiers', async () => {
+    const preview = new PreviewProcess([]);
+    try {
+      const init = await preview.waitFor('push.initialize');
+      const start = await preview.waitFor('attribution.start');
+      assert.match(init.appId, /^\*+0000$/);
+      assert.match(start.options.devKey, /^\*+0KEY$/);
+      await preview.waitFor('log', (r) => r.message.startsWith('Page finished loading: http://127.0.0.1:'));
+    } finally {
+      await preview.stop();
+    }
+  });
+
+  test('back on the start page leaves the app at once', async () => {
+    const preview = previewOf(demo.startPageUrl);
+    await preview.waitFor('log', (r) => r.message.startsWith('Page finished loading: '));
+    preview.send('back');
+    assert.deepEqual(await preview.waitFor('exit'), { type: 'exit', reason: 'back' });
+    assert.equal(await preview.exited, 0);
+  });
+
+  test('back walks the history of two followed links, then leaves', async () => {
+    const preview = previewOf(demo.startPageUrl);
+    const started = (path: string) =>
+      preview.waitFor('log', (r) => r.message === `Page started loading: ${demo.origin}${path}`, {
+        from: preview.records.length,
+      });
+    try {
+      await preview.waitFor('log', (r) => r.message.startsWith('Page finished loading: '));
+      let next = started('/en-ph/games');
+      preview.send('tap #link-games');
+      await next;
+      next = started('/en-ph/promotions');
+      preview.send('tap #link-promotions');
+      await next;
+      next = started('/en-ph/games');
+      preview.send('back');
+      await next;
+      next = started(`/en-ph?aff=${demoAffiliateCode}`);
+      preview.send('back');
+      await next;
+      preview.send('back');
+      assert.deepEqual(await preview.waitFor('exit'), { type: 'exit', reason: 'back' });
+    } finally {
+      await preview.stop();
+    }
+  });
+
+  test('with no network the screen still comes up and start-up completes', async () => {
+    const preview = previewOf('https://operator.unresolvable.invalid/en-ph?aff=0123456789');
+    try {
+      await preview.waitFor('attribution.start');
+      const error = await preview.waitFor('log', (r) => r.message.includes('Page resource error:'));
+      assert.match(error.message, /code: -2\n.*\n {16}errorType: hostLookup\n {16}isForMainFrame: true/);
+      preview.send('back');
+      assert.deepEqual(await preview.waitFor('exit'), { type: 'exit', reason: 'back' });
+    } finally {
+      await preview.stop();
+    }
+  });
+});
+
+describe('screen', () => {
+  let server: Server;
+  let url: string;
+  before(async () => {
+    // A page that paints nothing at all.
+    server = createServer((_, res) => res.end('<!doctype html><title>blank</title>'));
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/en-ph?aff=0123456789`;
+  });
+  after(() => new Promise<void>((resolve) => server.close(() => resolve())));
+
+  test('is black wherever the page paints nothing', async () => {
+    const preview = previewOf(url);
+    const file = join(tmpdir(), `preview-screen-${process.pid}.png`);
+    try {
+      await preview.waitFor('log', (r) => r.message.startsWith('Page finished loading: '));
+      preview.send(`screenshot ${file}`);
+      preview.send('back');
+      await preview.waitFor('exit');
+      const png = PNG.sync.read(await readFile(file));
+      for (const [x, y] of [
+        [0, 0],
+        [png.width >> 1, png.height >> 1],
+        [png.width - 1, png.height - 1],
+      ]) {
+        const at = (png.width * y + x) * 4;
+        assert.deepEqual([...png.data.subarray(at, at + 4)], [0, 0, 0, 255], `pixel ${x},${y}`);
+      }
+    } finally {
+      await preview.stop();
+    }
+  });
+});
