@@ -4,7 +4,12 @@ import { after, before, describe, test } from 'node:test';
 import { startDemoServer, type DemoServer } from '../preview/demoServer';
 import { PreviewProcess } from './previewProcess';
 
-const ids = ['--dev-key', 'AbCdEfGhIjKlMnOpQrStU1', '--push-app-id', '0a1b2c3d-4e5f-4a6b-8c7d-9e0f1a2b3c4d'];
+const ids = [
+  '--dev-key',
+  'AbCdEfGhIjKlMnOpQrStU1',
+  '--push-app-id',
+  '0a1b2c3d-4e5f-4a6b-8c7d-9e0f1a2b3c4d',
+];
 
 const handedOff = [
   ['#link-tg', 'tg:resolve?domain=luckytiger', 'externalApp'],
@@ -61,19 +66,33 @@ describe('navigation in Chromium', () => {
       const from = preview.records.length;
       preview.send(`tap ${selector}`);
       if (selector === '#link-tel') {
-        const failure = await preview.waitFor('log', (r) => r.message.startsWith('Could not launch '), { from });
+        const failure = await preview.waitFor(
+          'log',
+          (r) => r.message.startsWith('Could not launch '),
+          { from },
+        );
         assert.equal(
           failure.message,
           `Could not launch ${url}: ACTIVITY_NOT_FOUND: No Activity found to handle intent { ${url} }`,
         );
       } else {
-        assert.deepEqual(await preview.waitFor('launch', () => true, { from }), { type: 'launch', url, target });
+        assert.deepEqual(await preview.waitFor('launch', () => true, { from }), {
+          type: 'launch',
+          url,
+          target,
+        });
       }
       preview.send('tap #link-home');
       await preview.waitFor('log', (r) => r.message.startsWith('Page started loading: '), { from });
-      const between = preview.records.slice(from).filter((r) => r.type === 'log' && r.message.startsWith('Page started'));
+      const between = preview.records
+        .slice(from)
+        .filter((r) => r.type === 'log' && r.message.startsWith('Page started'));
       assert.equal(between.length, 1, `${selector} must not load a page`);
-      await preview.waitFor('log', (r) => r.message === `Page finished loading: ${demo.origin}/en-ph`, { from });
+      await preview.waitFor(
+        'log',
+        (r) => r.message === `Page finished loading: ${demo.origin}/en-ph`,
+        { from },
+      );
       await backHome();
     }
   });
@@ -81,31 +100,59 @@ describe('navigation in Chromium', () => {
   test('an intent with a malformed fallback launches nothing and logs why', async () => {
     const from = preview.records.length;
     preview.send('tap #link-intent-malformed');
-    const log = await preview.waitFor('log', (r) => r.message.startsWith('Could not handle intent URL: '), { from });
+    const log = await preview.waitFor(
+      'log',
+      (r) => r.message.startsWith('Could not handle intent URL: '),
+      { from },
+    );
     assert.match(log.message, /^Could not handle intent URL: URIError: /);
-    assert.equal(preview.records.slice(from).some((r) => r.type === 'launch'), false);
+    assert.equal(
+      preview.records.slice(from).some((r) => r.type === 'launch'),
+      false,
+    );
   });
 
-  test('a look-alike of another app\'s scheme is allowed, and fails as a web view cannot load it', async () => {
+  test("a look-alike of another app's scheme is allowed, and fails as a web view cannot load it", async () => {
     const from = preview.records.length;
     preview.send('tap #link-whatsapp-noslash');
-    const log = await preview.waitFor('log', (r) => r.message.includes('Page resource error:'), { from });
-    assert.match(log.message, /code: -10\n.*\n {16}errorType: unsupportedScheme\n {16}isForMainFrame: true/);
-    assert.equal(preview.records.slice(from).some((r) => r.type === 'launch'), false);
+    const log = await preview.waitFor('log', (r) => r.message.includes('Page resource error:'), {
+      from,
+    });
+    assert.match(
+      log.message,
+      /code: -10\n.*\n {16}errorType: unsupportedScheme\n {16}isForMainFrame: true/,
+    );
+    assert.equal(
+      preview.records.slice(from).some((r) => r.type === 'launch'),
+      false,
+    );
   });
 
   test('a new-window link opens in place; a 404 page logs no resource error', async () => {
     let from = await tapAndLoad('#link-blank', `${demo.origin}/en-ph/promotions`);
     await backHome();
     from = await tapAndLoad('#link-missing', `${demo.origin}/en-ph/missing`);
-    assert.equal(preview.logs().slice(from).some((m) => m.includes('Page resource error')), false);
-    assert.equal(preview.records.slice(from).some((r) => r.type === 'log' && r.message.includes('resource error')), false);
+    assert.equal(
+      preview
+        .logs()
+        .slice(from)
+        .some((m) => m.includes('Page resource error')),
+      false,
+    );
+    assert.equal(
+      preview.records
+        .slice(from)
+        .some((r) => r.type === 'log' && r.message.includes('resource error')),
+      false,
+    );
     await backHome();
   });
 
   test('a broken sub-resource logs the six-line error for its host lookup', async () => {
     const from = await tapAndLoad('#link-broken', `${demo.origin}/en-ph/broken`);
-    const log = await preview.waitFor('log', (r) => r.message.includes('Page resource error:'), { from });
+    const log = await preview.waitFor('log', (r) => r.message.includes('Page resource error:'), {
+      from,
+    });
     assert.equal(
       log.message,
       [
@@ -137,7 +184,13 @@ describe('navigation in Chromium', () => {
     assert.equal(download.url, `${demo.origin}/download/terms.txt`);
     assert.match(download.path, /terms\.txt$/);
     assert.match(await readFile(download.path, 'utf8'), /terms and conditions/);
-    assert.equal(preview.logs().slice(from).some((m) => m.includes('Page resource error')), false);
+    assert.equal(
+      preview
+        .logs()
+        .slice(from)
+        .some((m) => m.includes('Page resource error')),
+      false,
+    );
   });
 
   test('the page log reports progress up to 100 and URL changes', () => {

@@ -16,10 +16,17 @@ export class PreviewProcess {
   private readonly child: ChildProcessWithoutNullStreams;
   private readonly waiters = new Set<() => void>();
 
-  constructor(args: readonly string[], env: NodeJS.ProcessEnv = {}) {
+  constructor(args: readonly string[], env: Readonly<Record<string, string>> = {}) {
     this.child = spawn(
       process.execPath,
-      ['--import', 'tsx', join(root, 'src/platform/desktop/preview.ts'), '--json', '--headless', ...args],
+      [
+        '--import',
+        'tsx',
+        join(root, 'src/platform/desktop/preview.ts'),
+        '--json',
+        '--headless',
+        ...args,
+      ],
       { cwd: root, env: { ...process.env, ...env } },
     );
     createInterface({ input: this.child.stdout }).on('line', (line) => {

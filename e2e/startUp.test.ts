@@ -10,7 +10,12 @@ import { demoAffiliateCode, startDemoServer, type DemoServer } from '../preview/
 import type { HostRecord } from '../src/platform/desktop/records';
 import { PreviewProcess } from './previewProcess';
 
-const ids = ['--dev-key', 'AbCdEfGhIjKlMnOpQrStU1', '--push-app-id', '0a1b2c3d-4e5f-4a6b-8c7d-9e0f1a2b3c4d'];
+const ids = [
+  '--dev-key',
+  'AbCdEfGhIjKlMnOpQrStU1',
+  '--push-app-id',
+  '0a1b2c3d-4e5f-4a6b-8c7d-9e0f1a2b3c4d',
+];
 
 function previewOf(url: string, ...more: string[]): PreviewProcess {
   return new PreviewProcess(['--url', url, '--loopback-only', ...ids, ...more]);
@@ -75,7 +80,9 @@ describe('start-up', () => {
       const start = await preview.waitFor('attribution.start');
       assert.match(init.appId, /^\*+0000$/);
       assert.match(start.options.devKey, /^\*+0KEY$/);
-      await preview.waitFor('log', (r) => r.message.startsWith('Page finished loading: http://127.0.0.1:'));
+      await preview.waitFor('log', (r) =>
+        r.message.startsWith('Page finished loading: http://127.0.0.1:'),
+      );
     } finally {
       await preview.stop();
     }
@@ -121,7 +128,10 @@ describe('start-up', () => {
     try {
       await preview.waitFor('attribution.start');
       const error = await preview.waitFor('log', (r) => r.message.includes('Page resource error:'));
-      assert.match(error.message, /code: -2\n.*\n {16}errorType: hostLookup\n {16}isForMainFrame: true/);
+      assert.match(
+        error.message,
+        /code: -2\n.*\n {16}errorType: hostLookup\n {16}isForMainFrame: true/,
+      );
       preview.send('back');
       assert.deepEqual(await preview.waitFor('exit'), { type: 'exit', reason: 'back' });
     } finally {

@@ -112,6 +112,8 @@ const routes: Readonly<Record<string, Route>> = {
   'GET /en-ph/broken': page('broken.html'),
   'GET /en-ph/live': page('live.html'),
   'GET /en-ph/upload': page('upload.html'),
+  // The upload page reports what its file input holds, as a site would upload it.
+  'POST /en-ph/upload/received': async () => ({ status: 204, contentType: html, body: '' }),
   'GET /frame/forged-deposit': page('forged-deposit.html'),
   'GET /download/terms.txt': async () => ({
     status: 200,

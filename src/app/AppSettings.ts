@@ -45,6 +45,9 @@ function isStartPageUrl(value: string, { allowLoopbackHttp = false }: CheckOptio
     (allowLoopbackHttp && url.protocol === 'http:' && loopbackHosts.has(url.hostname));
   const params = [...url.searchParams];
   return (
+    // The parser forgives surrounding spaces, tabs, line feeds and backslashes; the text is
+    // loaded as it is, so it must already be the URL it parses to.
+    url.href === value &&
     schemeAllowed &&
     url.hostname !== '' &&
     url.username === '' &&

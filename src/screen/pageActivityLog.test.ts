@@ -1,4 +1,3 @@
-import { installPlatform } from '../platform/Platform';
 import type { ResourceError } from '../platform/WebViewHost';
 import {
   logPageFinished,
@@ -7,7 +6,9 @@ import {
   logResourceError,
   logUrlChange,
 } from './pageActivityLog';
-import { fakePlatform } from '../testing/fakePlatform';
+import { installFakePlatform } from '../testing/fakePlatform';
+
+const fake = installFakePlatform();
 
 const hostLookup: ResourceError = {
   code: -2,
@@ -32,8 +33,6 @@ test.each([
       '            ',
   ],
 ])('%# writes exactly one line of the right text', (handler, message) => {
-  const fake = fakePlatform();
-  installPlatform(fake.platform);
   handler();
-  expect(fake.records).toEqual([{ type: 'log', message }]);
+  expect(fake.logLines()).toEqual([message]);
 });

@@ -15,23 +15,28 @@ export class UriError extends Error {
 // RFC 3986 appendix B, anchored, with the scheme required.
 const uriParts = /^([^:/?#]+):(?:\/\/([^/?#]*))?[^?#]*(?:\?[^#]*)?(?:#.*)?$/s;
 const schemeForm = /^[A-Za-z][A-Za-z0-9+.-]*$/;
-const uriCharacters = /^[A-Za-z0-9\-._~:/?#[\]@!$&'()*+,;=%]*$/;
+// Links in pages carry spaces and non-ASCII letters (phone numbers, names); like the web
+// view itself, the parser percent-encodes those as UTF-8 rather than refusing the link.
+const outsideUriCharacters = /[^A-Za-z0-9\-._~:/?#[\]@!$&'()*+,;=%]+/gu;
 const strayPercent = /%(?![0-9A-Fa-f]{2})/;
 const portForm = /:(\d*)$/;
 
-/** Parses `text` as an absolute URI without changing it; throws UriError when it is none. */
-export function parseUri(text: string): ParsedUri {
+/**
+ * Parses `original` as an absolute URI; throws UriError when it is none. The text is kept as
+ * it is but for characters a URI cannot hold, which are percent-encoded.
+ */
+export function parseUri(original: string): ParsedUri {
+  const text = original.replace(outsideUriCharacters, (run) => encodeURI(run));
   const parts = uriParts.exec(text);
   if (parts === null || !schemeForm.test(parts[1])) {
-    throw new UriError(`No scheme in URI: ${text}`);
+    throw new UriError(`No scheme in URI: ${original}`);
   }
-  if (!uriCharacters.test(text)) throw new UriError(`Illegal character in URI: ${text}`);
-  if (strayPercent.test(text)) throw new UriError(`Malformed percent-encoding in URI: ${text}`);
+  if (strayPercent.test(text)) throw new UriError(`Malformed percent-encoding in URI: ${original}`);
   const authority = parts[2];
   if (authority !== undefined) {
     const hostAndPort = authority.slice(authority.lastIndexOf('@') + 1);
     if (!hostAndPort.endsWith(']') && hostAndPort.includes(':') && !portForm.test(hostAndPort)) {
-      throw new UriError(`Invalid port in URI: ${text}`);
+      throw new UriError(`Invalid port in URI: ${original}`);
     }
   }
   return { scheme: parts[1].toLowerCase(), text };

@@ -1,94 +1,201 @@
-import type { Platform } from '../platform/Platform';
-import type { HostRecord } from '../platform/desktop/records';
-import {
-  recordingAttributionClient,
-  recordingDebugLog,
-  recordingPermissionRequester,
-  recordingPushClient,
-} from '../platform/desktop/recordingClients';
-import { launchTargetOf } from '../platform/ExternalLauncher';
-import type { WebViewHost } from '../platform/WebViewHost';
+import type { AppSettings } from '../app/AppSettings';
+import type { AttributionClient } from '../platform/AttributionClient';
+import type { DebugLog } from '../platform/DebugLog';
+import type { DocumentPicker } from '../platform/DocumentPicker';
+import type { ExternalLauncher } from '../platform/ExternalLauncher';
+import type { PermissionRequester } from '../platform/PermissionRequester';
+import { installPlatform, type Platform } from '../platform/Platform';
+import type { PushClient } from '../platform/PushClient';
+import type { UiToolkit } from '../platform/UiToolkit';
+import type {
+  ChannelMessageHandler,
+  FileChooserHandler,
+  NavigationHandlers,
+  WebViewHost,
+} from '../platform/WebViewHost';
 
-export const testSettings = {
-  startPageUrl: 'https://m.operator.test/en-ph?aff=0a1b2c3d4e',
+export const testSettings: AppSettings = {
+  startPageUrl: 'https://www.operator.test/en-ph?aff=0a1b2c3d4e',
   attributionDevKey: 'AbCdEfGhIjKlMnOpQrStU1',
   pushAppId: '0a1b2c3d-4e5f-4a6b-8c7d-9e0f1a2b3c4d',
   webContentsDebugging: false,
 };
 
-export interface FakeWebView extends WebViewHost<'view'> {
-  canGoBackAnswer: boolean;
+/** The origin of the start page's frames: the only sender whose channel messages count. */
+export const testSiteOrigin = 'https://www.operator.test';
+
+export const fakeView = 'fake web view';
+export type FakeView = typeof fakeView;
+
+type Ops<Service extends string, Operations> = {
+  [Name in keyof Operations & string as `${Service}.${Name}`]: Operations[Name];
+};
+
+/** Every request the app can make of the platform, under the name the fake records it by. */
+export type FakeOps = Ops<'toolkit', UiToolkit<FakeView>> &
+  Ops<'permissions', PermissionRequester> &
+  Ops<'push', PushClient> &
+  Ops<'attribution', AttributionClient> &
+  Ops<'webView', Omit<WebViewHost<FakeView>, 'view'> & { create: () => void }> &
+  Ops<'launcher', ExternalLauncher> &
+  Ops<'picker', DocumentPicker> &
+  Ops<'log', DebugLog>;
+
+export type Op = keyof FakeOps;
+
+/** One request as the app made it: the operation and its arguments, unmasked. */
+export type Call = { [O in Op]: [O, ...Parameters<FakeOps[O]>] }[Op];
+
+const done = async () => undefined;
+
+const defaultAnswers: FakeOps = {
+  'toolkit.runApp': () => undefined,
+  'permissions.request': async (permissions) =>
+    Object.fromEntries(permissions.map((permission) => [permission, 'granted'])),
+  'push.setLogLevel': done,
+  'push.initialize': done,
+  'push.requestNotificationPermission': async () => true,
+  'attribution.start': done,
+  'attribution.logEvent': async () => true,
+  'webView.create': () => undefined,
+  'webView.enableScripts': done,
+  'webView.setBackgroundColor': done,
+  'webView.setNavigationHandlers': done,
+  'webView.loadUrl': done,
+  'webView.addChannel': done,
+  'webView.enableContentsDebugging': done,
+  'webView.setMediaNeedsUserGesture': done,
+  'webView.setFileChooserHandler': done,
+  'webView.canGoBack': async () => false,
+  'webView.goBack': done,
+  'launcher.openUrl': done,
+  'picker.pickFiles': async () => null,
+  'log.write': () => undefined,
+};
+
+/**
+ * A platform that records every request the app makes, in order and with the raw values
+ * (no masking of identifiers), and answers each from a replaceable table: a test can make
+ * any request reject, throw at once or stay pending.
+ */
+export class FakePlatform {
+  readonly calls: Call[] = [];
+  private answers: Partial<FakeOps> = {};
+  private currentSettings = testSettings;
+
+  readonly platform: Platform<FakeView>;
+
+  constructor() {
+    const webView: WebViewHost<FakeView> = {
+      enableScripts: this.request('webView.enableScripts'),
+      setBackgroundColor: this.request('webView.setBackgroundColor'),
+      setNavigationHandlers: this.request('webView.setNavigationHandlers'),
+      loadUrl: this.request('webView.loadUrl'),
+      addChannel: this.request('webView.addChannel'),
+      enableContentsDebugging: this.request('webView.enableContentsDebugging'),
+      setMediaNeedsUserGesture: this.request('webView.setMediaNeedsUserGesture'),
+      setFileChooserHandler: this.request('webView.setFileChooserHandler'),
+      canGoBack: this.request('webView.canGoBack'),
+      goBack: this.request('webView.goBack'),
+      view: () => fakeView,
+    };
+    const attribution: AttributionClient = {
+      start: this.request('attribution.start'),
+      logEvent: this.request('attribution.logEvent'),
+    };
+    const fake = this;
+    this.platform = {
+      get settings() {
+        return fake.currentSettings;
+      },
+      toolkit: { runApp: this.request('toolkit.runApp') },
+      createWebView: () => {
+        this.request('webView.create')();
+        return webView;
+      },
+      createAttributionClient: () => attribution,
+      push: {
+        setLogLevel: this.request('push.setLogLevel'),
+        initialize: this.request('push.initialize'),
+        requestNotificationPermission: this.request('push.requestNotificationPermission'),
+      },
+      permissions: { request: this.request('permissions.request') },
+      launcher: { openUrl: this.request('launcher.openUrl') },
+      picker: { pickFiles: this.request('picker.pickFiles') },
+      log: { write: this.request('log.write') },
+    };
+  }
+
+  /** Answers every later `op` request with `answer` until the next reset. */
+  answer<O extends Op>(op: O, answer: FakeOps[O]): void {
+    this.answers[op] = answer;
+  }
+
+  useSettings(changes: Partial<AppSettings>): void {
+    this.currentSettings = { ...testSettings, ...changes };
+  }
+
+  /** The arguments of each `op` request, in the order they were made. */
+  callsTo<O extends Op>(op: O): Parameters<FakeOps[O]>[] {
+    return this.calls
+      .filter((call) => call[0] === op)
+      .map(([, ...args]) => args as Parameters<FakeOps[O]>);
+  }
+
+  logLines(): string[] {
+    return this.callsTo('log.write').map(([message]) => message);
+  }
+
+  /** The handler the app last added for channel `name`. */
+  channel(name: string): ChannelMessageHandler {
+    const added = this.callsTo('webView.addChannel').filter(([added]) => added === name);
+    if (added.length === 0) throw new Error(`No channel ${name} was added`);
+    return added[added.length - 1][1];
+  }
+
+  navigationHandlers(): NavigationHandlers {
+    return this.lastArgument('webView.setNavigationHandlers');
+  }
+
+  fileChooser(): FileChooserHandler {
+    return this.lastArgument('webView.setFileChooserHandler');
+  }
+
+  /** Forgets the calls and the replaced answers and settings. */
+  reset(): void {
+    this.calls.length = 0;
+    this.answers = {};
+    this.currentSettings = testSettings;
+  }
+
+  private lastArgument<O extends 'webView.setNavigationHandlers' | 'webView.setFileChooserHandler'>(
+    op: O,
+  ): Parameters<FakeOps[O]>[0] {
+    const calls = this.callsTo(op);
+    if (calls.length === 0) throw new Error(`The app made no ${op} request`);
+    return calls[calls.length - 1][0];
+  }
+
+  private request<O extends Op>(op: O): FakeOps[O] {
+    const respond = (...args: Parameters<FakeOps[O]>): ReturnType<FakeOps[O]> => {
+      this.calls.push([op, ...args] as unknown as Call);
+      const answer = (this.answers[op] ?? defaultAnswers[op]) as (
+        ...args: Parameters<FakeOps[O]>
+      ) => ReturnType<FakeOps[O]>;
+      return answer(...args);
+    };
+    return respond as unknown as FakeOps[O];
+  }
 }
 
-/** A web view that records each request and keeps the handlers it is given. */
-function fakeWebView(record: (r: HostRecord) => void, handlers: Handlers): FakeWebView {
-  const view: FakeWebView = {
-    canGoBackAnswer: false,
-    enableScripts: async (enabled) => record({ type: 'webview', op: 'enableScripts', enabled }),
-    setBackgroundColor: async (argb) =>
-      record({
-        type: 'webview',
-        op: 'setBackgroundColor',
-        argb: argb.toString(16).padStart(8, '0'),
-      }),
-    setNavigationHandlers: async (navigation) => {
-      handlers.navigation = navigation;
-      record({ type: 'webview', op: 'setNavigationHandlers', handlers: Object.keys(navigation) });
-    },
-    loadUrl: async (url, method, headers) =>
-      record({ type: 'webview', op: 'loadUrl', url, method, headers }),
-    addChannel: async (name, onMessage) => {
-      handlers.channels.set(name, onMessage);
-      record({ type: 'webview', op: 'addChannel', name });
-    },
-    enableContentsDebugging: async (enabled) =>
-      record({ type: 'webview', op: 'enableContentsDebugging', enabled }),
-    setMediaNeedsUserGesture: async (needed) =>
-      record({ type: 'webview', op: 'setMediaNeedsUserGesture', needed }),
-    setFileChooserHandler: async (handler) => {
-      handlers.fileChooser = handler;
-      record({ type: 'webview', op: 'setFileChooserHandler' });
-    },
-    canGoBack: async () => view.canGoBackAnswer,
-    goBack: async () => record({ type: 'exit', reason: 'back' }),
-    view: () => 'view',
-  };
-  return view;
-}
-
-interface Handlers {
-  navigation?: Parameters<WebViewHost['setNavigationHandlers']>[0];
-  channels: Map<string, Parameters<WebViewHost['addChannel']>[1]>;
-  fileChooser?: Parameters<WebViewHost['setFileChooserHandler']>[0];
-}
-
-/** A platform whose every service records into `records`; `overrides` replace single services. */
-export function fakePlatform(overrides: Partial<Platform<'view'>> = {}) {
-  const records: HostRecord[] = [];
-  const record = (r: HostRecord) => {
-    records.push(r);
-  };
-  const handlers: Handlers = { channels: new Map() };
-  const webViews: FakeWebView[] = [];
-  const platform: Platform<'view'> = {
-    settings: testSettings,
-    toolkit: { runApp: () => undefined },
-    createWebView: () => {
-      record({ type: 'webview', op: 'create' });
-      const view = fakeWebView(record, handlers);
-      webViews.push(view);
-      return view;
-    },
-    createAttributionClient: () => recordingAttributionClient(record),
-    push: recordingPushClient(record),
-    permissions: recordingPermissionRequester(record, 'granted'),
-    launcher: {
-      openUrl: async (url) =>
-        record({ type: 'launch', url: url.text, target: launchTargetOf(url) }),
-    },
-    picker: { pickFiles: async () => null },
-    log: recordingDebugLog(record),
-    ...overrides,
-  };
-  return { platform, records, handlers, webViews };
+/**
+ * Installs one fake for the whole test file and empties it before each test. One, because
+ * the app keeps its attribution client for the life of the process (here: of the file),
+ * bound to the platform it first met.
+ */
+export function installFakePlatform(): FakePlatform {
+  const fake = new FakePlatform();
+  installPlatform(fake.platform);
+  beforeEach(() => fake.reset());
+  return fake;
 }

@@ -13,6 +13,7 @@ function describe(files) {
 
 function show() {
   result.textContent = describe(input.files);
+  fetch('/en-ph/upload/received', { method: 'POST', body: result.textContent });
 }
 
 input.addEventListener('change', show);

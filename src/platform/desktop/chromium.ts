@@ -6,7 +6,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 export class ChromiumNotFoundError extends Error {
   constructor() {
     super(
-      'Chromium was not found: install Debian\'s package (apt-get install -y chromium) or set CHROMIUM_PATH to a Chromium or Chrome binary.',
+      "Chromium was not found: install Debian's package (apt-get install -y chromium) or set CHROMIUM_PATH to a Chromium or Chrome binary.",
     );
     this.name = 'ChromiumNotFoundError';
   }
@@ -79,13 +79,19 @@ export interface PhoneBrowser {
   readonly page: Page;
 }
 
-export async function launchPhoneBrowser({ headless, loopbackOnly }: LaunchOptions): Promise<PhoneBrowser> {
+export async function launchPhoneBrowser({
+  headless,
+  loopbackOnly,
+}: LaunchOptions): Promise<PhoneBrowser> {
   const executablePath = findChromium();
   const guard = xdgOpenStandIn();
   const browser = await chromium.launch({
     executablePath,
     headless,
-    args: [...chromiumFlags, ...(loopbackOnly ? [`--host-resolver-rules=${loopbackOnlyRules}`] : [])],
+    args: [
+      ...chromiumFlags,
+      ...(loopbackOnly ? [`--host-resolver-rules=${loopbackOnlyRules}`] : []),
+    ],
     env: { ...process.env, PATH: guard + delimiter + (process.env.PATH ?? '') },
   });
   const context = await browser.newContext(phone);

@@ -43,7 +43,8 @@ export class DesktopDocumentPicker implements DocumentPicker {
   private nextAnswer(): Promise<PickAnswer> {
     if (this.fixedPick !== undefined) return Promise.resolve(this.fixedPick);
     if (this.scripted.length > 0) return Promise.resolve(this.scripted.shift() ?? null);
-    if (this.prompt) return this.prompt.ask('The page asks for a file. Path to pick (empty cancels): ');
+    if (this.prompt)
+      return this.prompt.ask('The page asks for a file. Path to pick (empty cancels): ');
     return new Promise((resolveAnswer) => this.waiting.push(resolveAnswer));
   }
 }

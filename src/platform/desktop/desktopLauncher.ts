@@ -11,7 +11,10 @@ import type { Recorder } from './recordingClients';
  * Records each hand-off instead of opening anything on the desktop. Schemes listed as
  * missing fail the way a phone without that app does.
  */
-export function desktopLauncher(record: Recorder, missingSchemes: readonly string[]): ExternalLauncher {
+export function desktopLauncher(
+  record: Recorder,
+  missingSchemes: readonly string[],
+): ExternalLauncher {
   const missing = new Set(missingSchemes.map((scheme) => scheme.toLowerCase().replace(/:$/, '')));
   return {
     openUrl: async (url) => {

@@ -170,7 +170,9 @@ export class DesktopWebView implements WebViewHost<DesktopView> {
       const { currentIndex, entries } = await this.session.send('Page.getNavigationHistory');
       if (currentIndex === 0) return;
       this.historyNavigation = true;
-      await this.session.send('Page.navigateToHistoryEntry', { entryId: entries[currentIndex - 1].id });
+      await this.session.send('Page.navigateToHistoryEntry', {
+        entryId: entries[currentIndex - 1].id,
+      });
     });
   }
 
@@ -190,7 +192,6 @@ export class DesktopWebView implements WebViewHost<DesktopView> {
       this.pendingLoad = undefined;
     });
   }
-
 
   private enqueue(task: () => Promise<void>): Promise<void> {
     return this.enqueueResult(task);
@@ -242,11 +243,17 @@ export class DesktopWebView implements WebViewHost<DesktopView> {
 
   private listen(): void {
     const s = this.session;
-    s.on('Fetch.requestPaused', (event) => void this.onRequestPaused(event).catch(this.options.reportHandlerError));
+    s.on(
+      'Fetch.requestPaused',
+      (event) => void this.onRequestPaused(event).catch(this.options.reportHandlerError),
+    );
     s.on('Fetch.authRequired', ({ requestId }) => {
       // The system web view cancels HTTP authentication: no credentials prompt.
       void s
-        .send('Fetch.continueWithAuth', { requestId, authChallengeResponse: { response: 'CancelAuth' } })
+        .send('Fetch.continueWithAuth', {
+          requestId,
+          authChallengeResponse: { response: 'CancelAuth' },
+        })
         .catch(() => undefined);
     });
     s.on('Page.frameStartedLoading', ({ frameId }) => {
@@ -288,7 +295,9 @@ export class DesktopWebView implements WebViewHost<DesktopView> {
       this.requestDone(requestId);
       if (!isResourceError(errorText, canceled ?? false)) return;
       const isForMainFrame = type === 'Document' && frameId === this.mainFrameId;
-      this.callHandler(() => this.handlers?.onResourceError(resourceErrorOf(errorText, isForMainFrame)));
+      this.callHandler(() =>
+        this.handlers?.onResourceError(resourceErrorOf(errorText, isForMainFrame)),
+      );
     });
   }
 
@@ -300,7 +309,8 @@ export class DesktopWebView implements WebViewHost<DesktopView> {
   private async onRequestPaused(event: Protocol.Fetch.RequestPausedEvent): Promise<void> {
     const { requestId, request, resourceType, frameId } = event;
     const isMainDocument = resourceType === 'Document' && frameId === this.mainFrameId;
-    const atResponse = event.responseStatusCode !== undefined || event.responseErrorReason !== undefined;
+    const atResponse =
+      event.responseStatusCode !== undefined || event.responseErrorReason !== undefined;
     if (!isMainDocument) return this.continueRequest(requestId, atResponse);
     if (atResponse) return this.onMainDocumentResponse(event);
     if (this.appLoads.delete(request.url) || this.historyNavigation) {
@@ -316,10 +326,17 @@ export class DesktopWebView implements WebViewHost<DesktopView> {
   private async onMainDocumentResponse(event: Protocol.Fetch.RequestPausedEvent): Promise<void> {
     const { requestId, request } = event;
     const header = (name: string) =>
-      event.responseHeaders?.find((h: Protocol.Fetch.HeaderEntry) => h.name.toLowerCase() === name)?.value;
+      event.responseHeaders?.find((h: Protocol.Fetch.HeaderEntry) => h.name.toLowerCase() === name)
+        ?.value;
     const status = event.responseStatusCode ?? 0;
     const location = header('location');
-    if (status >= 300 && status < 400 && location !== undefined && !webUrl.test(location) && schemePattern.test(location)) {
+    if (
+      status >= 300 &&
+      status < 400 &&
+      location !== undefined &&
+      !webUrl.test(location) &&
+      schemePattern.test(location)
+    ) {
       // The network stack cannot follow a redirect to another app's scheme; the policy decides.
       this.onCustomSchemeNavigation(location);
       await this.session.send('Fetch.failRequest', { requestId, errorReason: 'Aborted' });
@@ -333,7 +350,11 @@ export class DesktopWebView implements WebViewHost<DesktopView> {
     await this.continueRequest(requestId, true);
   }
 
-  private async saveDownload(requestId: string, url: string, disposition: string | undefined): Promise<void> {
+  private async saveDownload(
+    requestId: string,
+    url: string,
+    disposition: string | undefined,
+  ): Promise<void> {
     const { body, base64Encoded } = await this.session.send('Fetch.getResponseBody', { requestId });
     await mkdir(this.options.downloadsDir, { recursive: true });
     const path = join(this.options.downloadsDir, contentDispositionFileName(disposition, url));

@@ -1,0 +1,86 @@
+import assert from 'node:assert/strict';
+import { mkdtemp, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { after, before, describe, test } from 'node:test';
+import { startDemoServer, type DemoServer } from '../preview/demoServer';
+import { PreviewProcess } from './previewProcess';
+
+const ids = [
+  '--dev-key',
+  'AbCdEfGhIjKlMnOpQrStU1',
+  '--push-app-id',
+  '0a1b2c3d-4e5f-4a6b-8c7d-9e0f1a2b3c4d',
+];
+
+describe('file chooser in Chromium', () => {
+  let demo: DemoServer;
+  let preview: PreviewProcess;
+  let file: string;
+
+  before(async () => {
+    // A text file, which the page's accept="image/*" does not name, in a folder with a space.
+    const dir = await mkdtemp(join(tmpdir(), 'preview upload '));
+    file = join(dir, 'notes ü.txt');
+    await writeFile(file, 'twelve bytes');
+    demo = await startDemoServer();
+    preview = new PreviewProcess(['--url', demo.startPageUrl, '--loopback-only', ...ids]);
+    await preview.waitFor(
+      'log',
+      (r) => r.message === `Page finished loading: ${demo.startPageUrl}`,
+    );
+    const from = preview.records.length;
+    preview.send('tap #link-upload');
+    await preview.waitFor(
+      'log',
+      (r) => r.message === `Page finished loading: ${demo.origin}/en-ph/upload`,
+      { from },
+    );
+  });
+  after(async () => {
+    await preview.stop();
+    await demo.close();
+  });
+
+  /** What the page reported that its file input holds, once it has. */
+  function received(count: number): Promise<string | undefined> {
+    return new Promise((resolve) => {
+      const check = () => {
+        const reports = demo.requests.filter((r) => r.path === '/en-ph/upload/received');
+        if (reports.length < count) return;
+        stop();
+        resolve(reports[count - 1].body);
+      };
+      const stop = demo.onRequest(check);
+      check();
+    });
+  }
+
+  test('the page receives exactly the one picked file, whatever its accept list says', async () => {
+    const from = preview.records.length;
+    preview.send(`pick ${file}`);
+    preview.send('tap #upload-input');
+    const chooser = await preview.waitFor('filechooser', () => true, { from });
+    assert.deepEqual(chooser.answer, [pathToFileURL(file).href]);
+    assert.equal(await received(1), '1 file: notes ü.txt (12 bytes)');
+  });
+
+  test('cancel leaves the input empty', async () => {
+    preview.send('back');
+    preview.send('tap #link-upload');
+    await preview.waitFor(
+      'log',
+      (r) => r.message === `Page finished loading: ${demo.origin}/en-ph/upload`,
+      {
+        from: preview.records.length,
+      },
+    );
+    const from = preview.records.length;
+    const before = demo.requests.filter((r) => r.path === '/en-ph/upload/received').length;
+    preview.send('cancel');
+    preview.send('tap #upload-input');
+    assert.deepEqual((await preview.waitFor('filechooser', () => true, { from })).answer, []);
+    assert.equal(await received(before + 1), '0 files');
+  });
+});
