@@ -1,5 +1,7 @@
 module.exports = {
   preset: 'jest-expo',
+  // The app runs on Android only: resolve React Native's Android modules (BackHandler, permissions).
+  haste: { defaultPlatform: 'android', platforms: ['android', 'ios', 'native'] },
   roots: ['<rootDir>/src'],
   testPathIgnorePatterns: ['/node_modules/', '/src/platform/desktop/'],
 };

@@ -79,7 +79,8 @@ export class DesktopWebView implements WebViewHost<DesktopView> {
   private attached = false;
   private appLoads = new Set<string>();
   private historyNavigation = false;
-  private historyReset = false;
+  /** Settles once the start page is the first history entry. */
+  private historyReset: Promise<void> | undefined;
   private onMainFrameCommit: (() => void) | undefined;
   private readonly progress = new PageProgress((value) => this.handlers?.onProgress(value));
   private readonly mainFrameRequests = new Map<string, Protocol.Network.ResourceType | undefined>();
@@ -160,14 +161,14 @@ export class DesktopWebView implements WebViewHost<DesktopView> {
 
   canGoBack(): Promise<boolean> {
     return this.enqueueResult(async () => {
-      const { currentIndex } = await this.session.send('Page.getNavigationHistory');
+      const { currentIndex } = await this.navigationHistory();
       return currentIndex > 0;
     });
   }
 
   goBack(): Promise<void> {
     return this.enqueue(async () => {
-      const { currentIndex, entries } = await this.session.send('Page.getNavigationHistory');
+      const { currentIndex, entries } = await this.navigationHistory();
       if (currentIndex === 0) return;
       this.historyNavigation = true;
       await this.session.send('Page.navigateToHistoryEntry', {
@@ -191,6 +192,28 @@ export class DesktopWebView implements WebViewHost<DesktopView> {
       if (this.pendingLoad !== undefined) await this.navigate(this.pendingLoad);
       this.pendingLoad = undefined;
     });
+  }
+
+  /**
+   * Chromium answers history requests with "Not attached to an active page" while a
+   * navigation swaps documents; the answer is there a moment later.
+   */
+  private async historyRequest<T>(request: () => Promise<T>): Promise<T> {
+    for (let attempt = 1; ; attempt += 1) {
+      try {
+        return await request();
+      } catch (error) {
+        const swapping =
+          error instanceof Error && error.message.includes('Not attached to an active page');
+        if (!swapping || attempt === 40) throw error;
+        await new Promise((resolve) => setTimeout(resolve, 25));
+      }
+    }
+  }
+
+  private async navigationHistory(): Promise<Protocol.Page.GetNavigationHistoryResponse> {
+    await this.historyReset;
+    return this.historyRequest(() => this.session.send('Page.getNavigationHistory'));
   }
 
   private enqueue(task: () => Promise<void>): Promise<void> {
@@ -267,10 +290,12 @@ export class DesktopWebView implements WebViewHost<DesktopView> {
       this.historyNavigation = false;
       this.onMainFrameCommit?.();
       const url = frame.url + (frame.urlFragment ?? '');
-      if (!this.historyReset && url !== 'about:blank') {
+      if (this.historyReset === undefined && url !== 'about:blank') {
         // The start page is the first history entry, as in a freshly created web view.
-        this.historyReset = true;
-        void s.send('Page.resetNavigationHistory').catch(() => undefined);
+        this.historyReset = this.historyRequest(() => s.send('Page.resetNavigationHistory')).then(
+          () => undefined,
+          this.options.reportHandlerError,
+        );
       }
       this.callHandler(() => this.handlers?.onPageStarted(url));
       this.callHandler(() => this.handlers?.onUrlChange(url));

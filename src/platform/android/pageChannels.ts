@@ -1,0 +1,110 @@
+import { getRandomBytes } from 'expo-crypto';
+import type { WebViewProps } from 'react-native-webview';
+import type { WebViewMessageEvent } from 'react-native-webview/lib/WebViewTypes';
+
+import type { ChannelMessageHandler } from '../WebViewHost';
+
+/**
+ * How channel messages cross react-native-webview's one bridge, `window.ReactNativeWebView`.
+ *
+ * The bridge is visible to every frame of the page, third-party iframes included, so anything
+ * may post on it. The app's channel objects are defined by a script that the library runs in
+ * the main frame only, and they wrap each text in an envelope carrying a random token that
+ * lives in that script's closure. A cross-origin iframe can neither reach the main frame's
+ * objects nor read the token, so it cannot forge an envelope; the bridge drops whatever lacks
+ * the token. The origin handed on is what the library reports with the message: the posting
+ * frame's origin where the system web view supports WebMessageListener, the main frame's URL
+ * on older ones.
+ */
+
+/** A fresh 128-bit token; one per web view, which the app creates once per process. */
+export function channelToken(): string {
+  return Array.from(getRandomBytes(16), (byte) => byte.toString(16).padStart(2, '0')).join('');
+}
+
+/**
+ * Defines `window.<name>.postMessage(text)` for each channel. The library runs it when a page
+ * starts loading and again when it has loaded, in case the page replaced the objects.
+ */
+export function channelScript(names: readonly string[], token: string): string {
+  return `(function (names, token) {
+  var bridge = window.ReactNativeWebView;
+  if (!bridge) return;
+  var stringify = JSON.stringify;
+  names.forEach(function (name) {
+    window[name] = {
+      postMessage: function (text) {
+        bridge.postMessage(stringify({ channel: name, text: String(text), token: token }));
+      },
+    };
+  });
+})(${JSON.stringify(names)}, ${JSON.stringify(token)});`;
+}
+
+export interface ChannelEnvelope {
+  readonly channel: string;
+  readonly text: string;
+}
+
+/** The envelope one of the app's channel objects sent, or null for anything else. */
+export function readChannelEnvelope(data: string, token: string): ChannelEnvelope | null {
+  let envelope: unknown;
+  try {
+    envelope = JSON.parse(data);
+  } catch {
+    return null;
+  }
+  if (typeof envelope !== 'object' || envelope === null) return null;
+  const { channel, text, token: sent } = envelope as Record<string, unknown>;
+  if (typeof channel !== 'string' || typeof text !== 'string' || sent !== token) return null;
+  return { channel, text };
+}
+
+const schemeAndAuthority = /^([A-Za-z][A-Za-z0-9+.-]*:\/\/)(?:[^@/?#]*@)?([^/?#]*)/;
+
+/** "scheme://host[:port]" of a URL or origin; anything without an authority as it is. */
+export function originOf(url: string): string {
+  const parts = schemeAndAuthority.exec(url);
+  return parts === null ? url : parts[1] + parts[2];
+}
+
+export class ChannelBridgeError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'ChannelBridgeError';
+  }
+}
+
+/**
+ * The web view props that make the channels exist in the page and deliver their messages.
+ * A handler that throws, and a message that is not one of the app's envelopes, go to
+ * `reportError`; neither reaches any other channel.
+ */
+export function channelProps(
+  channels: ReadonlyMap<string, ChannelMessageHandler>,
+  token: string,
+  reportError: (error: unknown) => void,
+): Partial<WebViewProps> {
+  if (channels.size === 0) return {};
+  const script = channelScript([...channels.keys()], token);
+  return {
+    injectedJavaScriptBeforeContentLoaded: script,
+    injectedJavaScript: script,
+    onMessage: ({ nativeEvent }: WebViewMessageEvent) => {
+      const origin = originOf(nativeEvent.url);
+      const envelope = readChannelEnvelope(nativeEvent.data, token);
+      const handler = envelope === null ? undefined : channels.get(envelope.channel);
+      if (envelope === null || handler === undefined) {
+        reportError(
+          new ChannelBridgeError(`Ignored a message from ${origin} that no app channel sent`),
+        );
+        return;
+      }
+      try {
+        handler({ text: envelope.text, origin });
+      } catch (error) {
+        reportError(error);
+      }
+    },
+  };
+}

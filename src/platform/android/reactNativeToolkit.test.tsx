@@ -1,0 +1,137 @@
+import { act, render, screen } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+import { DeviceEventEmitter } from 'react-native';
+import { Commands } from 'react-native-webview/lib/RNCWebViewNativeComponent';
+import type { ReactTestInstance } from 'react-test-renderer';
+
+import { appRoot } from '../../app/appRoot';
+import { settle } from '../../testing/eventLoop';
+import { FakePlatform, testSettings } from '../../testing/fakePlatform';
+import { installPlatform } from '../Platform';
+import { AndroidWebViewHost } from './AndroidWebViewHost';
+import { AppRootView, reactNativeToolkit } from './reactNativeToolkit';
+
+jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
+  __esModule: true,
+  default: { isFileUploadSupported: jest.fn(), shouldStartLoadWithLockIdentifier: jest.fn() },
+}));
+jest.mock('react-native/Libraries/NativeModules/specs/NativeDeviceEventManager', () => ({
+  __esModule: true,
+  default: { invokeDefaultBackPressHandler: jest.fn() },
+}));
+jest.mock('react-native-safe-area-context/lib/commonjs/specs/NativeSafeAreaContext', () => ({
+  __esModule: true,
+  default: {
+    getConstants: () => ({
+      initialWindowMetrics: {
+        insets: { top: 24, right: 0, bottom: 48, left: 0 },
+        frame: { x: 0, y: 0, width: 360, height: 800 },
+      },
+    }),
+  },
+}));
+jest.mock('expo-crypto', () => ({
+  getRandomBytes: (count: number) => new Uint8Array(count).fill(0xab),
+}));
+jest.mock('../../../modules/web-file-chooser', () => ({
+  __esModule: true,
+  default: { addListener: () => ({ remove: () => undefined }), answer: jest.fn() },
+}));
+
+const { shouldStartLoadWithLockIdentifier } = jest.requireMock<{
+  default: { shouldStartLoadWithLockIdentifier: jest.Mock };
+}>('react-native-webview/lib/NativeRNCWebViewModule').default;
+const { invokeDefaultBackPressHandler } = jest.requireMock<{
+  default: { invokeDefaultBackPressHandler: jest.Mock };
+}>('react-native/Libraries/NativeModules/specs/NativeDeviceEventManager').default;
+const goBack = jest.spyOn(Commands, 'goBack').mockImplementation(() => undefined);
+
+const fake = new FakePlatform();
+installPlatform<ReactElement>({
+  ...fake.platform,
+  toolkit: reactNativeToolkit,
+  createWebView: () => new AndroidWebViewHost(),
+});
+
+beforeEach(() => {
+  fake.reset();
+  goBack.mockClear();
+  invokeDefaultBackPressHandler.mockClear();
+  render(<AppRootView root={appRoot<ReactElement>()} />);
+});
+
+function hostViews(type: string): ReactTestInstance[] {
+  return screen.UNSAFE_root.findAll((node) => node.type === type);
+}
+
+function hostView(type: string): ReactTestInstance {
+  const [view, ...others] = hostViews(type);
+  if (view === undefined || others.length > 0) throw new Error(`Not one ${type} on screen`);
+  return view;
+}
+
+function webView(): ReactTestInstance {
+  return hostView('RNCWebView');
+}
+
+test('the first render is an opaque black window with the web view inside the safe area', () => {
+  // The first view is the window; the next ones belong to the web view.
+  const [window] = hostViews('View');
+  expect(window.props.style).toContainEqual({ backgroundColor: '#000000ff' });
+  expect(hostView('RNCSafeAreaView').props.edges).toEqual({
+    top: 'additive',
+    right: 'additive',
+    bottom: 'additive',
+    left: 'additive',
+  });
+  expect(hostView('RNCSafeAreaView').findAll((node) => node === webView())).toHaveLength(1);
+});
+
+test('the web view gets the configuration the creation sequence asked for', () => {
+  const { props } = webView();
+  expect(props).toMatchObject({
+    javaScriptEnabled: true,
+    mediaPlaybackRequiresUserAction: false,
+    webviewDebuggingEnabled: false,
+    newSource: { uri: testSettings.startPageUrl, method: 'GET', headers: [] },
+    setSupportMultipleWindows: false,
+    javaScriptCanOpenWindowsAutomatically: true,
+    messagingEnabled: true,
+  });
+  expect(props.style).toContainEqual({ backgroundColor: '#00000000' });
+  expect(props.injectedJavaScriptBeforeContentLoaded).toContain('"depositSubmitListener"');
+  expect(props.injectedJavaScript).toBe(props.injectedJavaScriptBeforeContentLoaded);
+});
+
+test.each([
+  ['https://www.operator.test/en-ph/games', true, []],
+  ['tg://resolve?domain=operator', false, [['tg://resolve?domain=operator']]],
+  ['whatsapp://send?text=hi', false, [['whatsapp://send?text=hi']]],
+])('the policy decides %s, whatever its scheme', (url, shouldStart, launched) => {
+  webView().props.onShouldStartLoadWithRequest({ nativeEvent: { url, lockIdentifier: 7 } });
+  expect(shouldStartLoadWithLockIdentifier).toHaveBeenLastCalledWith(shouldStart, 7);
+  expect(fake.callsTo('launcher.openUrl').map(([target]) => [target.text])).toEqual(launched);
+});
+
+test.each([
+  [true, 'goes back in the web view and stays', 1, 0],
+  [false, 'leaves the app', 0, 1],
+])('back with history %s %s', async (canGoBack, _, goBacks, exits) => {
+  act(() => {
+    webView().props.onLoadingFinish({
+      nativeEvent: { url: testSettings.startPageUrl, canGoBack, loading: false },
+    });
+  });
+  act(() => {
+    DeviceEventEmitter.emit('hardwareBackPress');
+  });
+  await act(settle);
+  expect(goBack).toHaveBeenCalledTimes(goBacks);
+  expect(invokeDefaultBackPressHandler).toHaveBeenCalledTimes(exits);
+});
+
+test('a URL without a scheme is refused', async () => {
+  await expect(new AndroidWebViewHost().loadUrl('m.operator.test/en-ph', 'GET', {})).rejects.toThrow(
+    'without a scheme',
+  );
+});
