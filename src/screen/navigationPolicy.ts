@@ -2,8 +2,16 @@ import { platform } from '../platform/Platform';
 import type { LoadDecision } from '../platform/WebViewHost';
 import { parseUri, type ParsedUri } from './uri';
 
-/** Links that belong to another app; tested in this order against the raw URL, case-sensitive. */
-const externalPrefixes = ['tg:', 'whatsapp://', 'tel:', 'mailto:'] as const;
+/** Links that belong to another app: tested in this order against the raw URL, case-sensitive. */
+function isExternalLink(url: string): boolean {
+  // Written out rather than looped over: this runs before every page load.
+  return (
+    url.startsWith('tg:') ||
+    url.startsWith('whatsapp://') ||
+    url.startsWith('tel:') ||
+    url.startsWith('mailto:')
+  );
+}
 const intentPrefix = 'intent://';
 const intentRewrite = 'fb://';
 // "." is deliberately any character: sites spell the parameter in more than one way.
@@ -15,14 +23,12 @@ const fallbackPattern = /S.browser_fallback_url=([^;]+)/;
  * with no parsing at all, since every page load passes through here.
  */
 export function decideNavigation(url: string): LoadDecision {
-  for (const prefix of externalPrefixes) {
-    if (url.startsWith(prefix)) {
-      launch(
-        () => parseUri(url),
-        (error) => 'Could not launch ' + url + ': ' + errorText(error),
-      );
-      return 'prevent';
-    }
+  if (isExternalLink(url)) {
+    launch(
+      () => parseUri(url),
+      (error) => 'Could not launch ' + url + ': ' + errorText(error),
+    );
+    return 'prevent';
   }
   if (url.startsWith(intentPrefix)) {
     launch(

@@ -47,7 +47,7 @@ function xdgOpenStandIn(): string {
 
 // Only the loopback names resolve: the demo site and tests never reach outside the machine,
 // and "localhost" stays available as a second, cross-site name for the same server.
-const loopbackOnlyRules = 'MAP * ~NOTFOUND, EXCLUDE 127.0.0.1, EXCLUDE localhost';
+export const loopbackOnlyRules = 'MAP * ~NOTFOUND, EXCLUDE 127.0.0.1, EXCLUDE localhost';
 
 export const chromiumFlags = [
   '--disable-background-networking',

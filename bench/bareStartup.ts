@@ -1,0 +1,23 @@
+import { chromium } from 'playwright-core';
+import { chromiumFlags, findChromium, loopbackOnlyRules } from '../src/platform/desktop/chromium';
+
+/**
+ * The floor of the start-up bench: the least a Playwright script does to show a page in the
+ * same Chromium with the same flags. It stays open until the bench ends it.
+ */
+async function openStartPage(url: string): Promise<void> {
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: [...chromiumFlags, `--host-resolver-rules=${loopbackOnlyRules}`],
+  });
+  const page = await browser.newPage();
+  // Tells the bench the browser is up, so it can split start-up into launch and load.
+  process.stdout.write('page open\n');
+  await page.goto(url);
+}
+
+openStartPage(process.argv[2]).catch((error: unknown) => {
+  process.stderr.write(`bare start-up: ${String(error)}\n`);
+  process.exit(2);
+});

@@ -1,0 +1,43 @@
+/** The middle value; the mean of the two middle ones for an even count. */
+export function median(values: readonly number[]): number {
+  if (values.length === 0) throw new Error('median of no values');
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = sorted.length >> 1;
+  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+export function printFigure(label: string, value: string): void {
+  process.stdout.write(`${label}: ${value}\n`);
+}
+
+/** The last line of every bench: what it measured against what it aimed for. */
+export function printSummary(bench: string, text: string): void {
+  process.stdout.write(`SUMMARY ${bench}: ${text}\n`);
+}
+
+/** "1.08× (target ≤ 1.5×, met)": a missed target is reported, never an error. */
+export function ratioAgainstTarget(ratio: number, target: number): string {
+  return `${ratio.toFixed(2)}× (target ≤ ${target}×, ${ratio <= target ? 'met' : 'MISSED'})`;
+}
+
+/** Rounded, with thousands separators: "10,000". */
+export function grouped(value: number): string {
+  return Math.round(value).toLocaleString('en-US');
+}
+
+const processStart = process.hrtime.bigint();
+
+/** Monotonic nanoseconds since this process started: a plain number, exact for months. */
+export function nowNs(): number {
+  return Number(process.hrtime.bigint() - processStart);
+}
+
+/** Runs a bench; only a bench that broke (not a missed target) ends with a failing status. */
+export function runBench(bench: string, measure: () => Promise<void>): void {
+  measure().catch((error: unknown) => {
+    process.stderr.write(
+      `${bench} bench broke: ${error instanceof Error ? error.stack : String(error)}\n`,
+    );
+    process.exit(1);
+  });
+}
