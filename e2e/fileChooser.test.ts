@@ -5,14 +5,7 @@ import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { after, before, describe, test } from 'node:test';
 import { startDemoServer, type DemoServer } from '../preview/demoServer';
-import { PreviewProcess } from './previewProcess';
-
-const ids = [
-  '--dev-key',
-  'AbCdEfGhIjKlMnOpQrStU1',
-  '--push-app-id',
-  '0a1b2c3d-4e5f-4a6b-8c7d-9e0f1a2b3c4d',
-];
+import { PreviewProcess, testIdentifiers as ids } from './previewProcess';
 
 describe('file chooser in Chromium', () => {
   let demo: DemoServer;

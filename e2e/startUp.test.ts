@@ -8,14 +8,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { demoAffiliateCode, startDemoServer, type DemoServer } from '../preview/demoServer';
 import type { HostRecord } from '../src/platform/desktop/records';
-import { PreviewProcess } from './previewProcess';
-
-const ids = [
-  '--dev-key',
-  'AbCdEfGhIjKlMnOpQrStU1',
-  '--push-app-id',
-  '0a1b2c3d-4e5f-4a6b-8c7d-9e0f1a2b3c4d',
-];
+import { PreviewProcess, testIdentifiers as ids } from './previewProcess';
 
 function previewOf(url: string, ...more: string[]): PreviewProcess {
   return new PreviewProcess(['--url', url, '--loopback-only', ...ids, ...more]);

@@ -1,0 +1,21 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+import { deploymentVariables } from '../src/app/AppSettings';
+import { expoConfig, goodDeployment } from './expoConfig';
+
+// One malformed value per variable; the unit tests hold the full table of malformed forms.
+const malformed = {
+  START_PAGE_URL: 'http://m.operator.test/en-ph?aff=0a1b2c3d4e',
+  APPSFLYER_DEV_KEY: 'AbCdEfGhIj-lMnOpQrStU1',
+  ONESIGNAL_APP_ID: '0A1B2C3D-4E5F-4A6B-8C7D-9E0F1A2B3C4D',
+};
+
+for (const { variable, form } of deploymentVariables) {
+  const value = malformed[variable as keyof typeof malformed];
+  test(`a malformed ${variable} stops the build config with the variable's name and form`, async () => {
+    const outcome = await expoConfig({ ...goodDeployment, [variable]: value });
+    assert.notEqual(outcome.code, 0);
+    assert.equal(outcome.stdout, '', 'no config is printed');
+    assert.equal(outcome.stderr.trim(), `${variable} does not have its form: it must be ${form}.`);
+  });
+}
