@@ -18,7 +18,8 @@ function deploymentValues(): DeploymentValues {
   } catch (error) {
     if (!(error instanceof SettingsError)) throw error;
     // Expo would print the message twice, wrapped in a stack trace; the message says it all.
-    console.error(error.message);
+    // Straight to stderr: `expo config --json` silences the console while it reads this file.
+    process.stderr.write(error.message + '\n');
     process.exit(1);
   }
 }

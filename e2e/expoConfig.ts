@@ -19,18 +19,21 @@ export interface ConfigOutcome {
 
 /**
  * Evaluates app.config.ts as a build does, offline and without generating anything:
- * `expo config --type public --json` with `env` (undefined leaves a variable out).
+ * `expo config --type public` with `env` (undefined leaves a variable out). With `--json`
+ * Expo prints the config as JSON, and mutes what the config file writes to the console.
  */
 export function expoConfig(
   env: Readonly<Record<string, string | undefined>>,
+  ...options: '--json'[]
 ): Promise<ConfigOutcome> {
-  const childEnv: Record<string, string | undefined> = {
+  const childEnv: NodeJS.ProcessEnv = {
     ...process.env,
     EXPO_OFFLINE: '1',
     ...env,
   };
-  for (const [name, value] of Object.entries(childEnv))
+  for (const [name, value] of Object.entries(childEnv)) {
     if (value === undefined) delete childEnv[name];
+  }
   return new Promise((resolve, reject) => {
     const child = spawn(process.execPath, [expoCli, 'config', '--type', 'public', ...options], {
       cwd: root,

@@ -39,6 +39,5 @@ export function appsFlyerStartOptions(): AttributionStartOptions {
  * the push requests and after the screen has finished its creation sequence.
  */
 export function startAttribution(): void {
-  const client = appsFlyerSdk();
-  setTimeout(() => fireAndForget(() => client.start(appsFlyerStartOptions())), 0);
+  setTimeout(() => fireAndForget(() => appsFlyerSdk().start(appsFlyerStartOptions())), 0);
 }

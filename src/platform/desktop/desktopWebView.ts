@@ -289,7 +289,8 @@ export class DesktopWebView implements WebViewHost<DesktopView> {
       if (frame.parentId !== undefined || type !== 'Navigation') return;
       this.historyNavigation = false;
       this.onMainFrameCommit?.();
-      const url = frame.url + (frame.urlFragment ?? '');
+      // A failed load shows Chromium's error page; the phone reports the URL that failed.
+      const url = frame.unreachableUrl ?? frame.url + (frame.urlFragment ?? '');
       if (this.historyReset === undefined && url !== 'about:blank') {
         // The start page is the first history entry, as in a freshly created web view.
         this.historyReset = this.historyRequest(() => s.send('Page.resetNavigationHistory')).then(

@@ -1,0 +1,63 @@
+import type { HostRecord } from '../../src/platform/desktop/records';
+import { eventText } from '../../src/testing/channelContract';
+
+/** One line of the report, and whether it shows what the app must do. */
+export interface Figure {
+  readonly line: string;
+  readonly ok: boolean;
+  /** Counts the summary adds up, by name. */
+  readonly totals: Partial<Record<Total, number>>;
+}
+
+export type Total = 'tried' | 'forged or malformed events' | 'crashes' | 'lost' | 'throws';
+
+/** Identifiers of the right form for the preview runs. */
+export const previewIds = [
+  '--dev-key',
+  'AbCdEfGhIjKlMnOpQrStU1',
+  '--push-app-id',
+  '0a1b2c3d-4e5f-4a6b-8c7d-9e0f1a2b3c4d',
+];
+
+export function eventsIn(records: readonly HostRecord[]): string[] {
+  return records.flatMap((r) =>
+    r.type === 'attribution.event' ? [eventText(r.name, r.values)] : [],
+  );
+}
+
+/**
+ * What the host reports that no bad page input may cause: an error nobody handled, or a
+ * handler failing with anything but the channel's own refusal.
+ */
+export function crashesIn(records: readonly HostRecord[]): number {
+  return records.filter(
+    (r) =>
+      r.type === 'error' &&
+      (r.source === 'unhandled' || !r.message.startsWith('ChannelMessageError: ')),
+  ).length;
+}
+
+/**
+ * Walks `received` against `expected`, both in posting order: how many expected events
+ * arrived in their place, and how many events came that nobody should have sent.
+ */
+export function matchInOrder(
+  expected: readonly string[],
+  received: readonly string[],
+): { delivered: number; unexpected: number } {
+  let delivered = 0;
+  let unexpected = 0;
+  for (const event of received) {
+    if (event === expected[delivered]) delivered++;
+    else unexpected++;
+  }
+  return { delivered, unexpected };
+}
+
+export const yesNo = (value: boolean) => (value ? 'yes' : 'NO');
+
+/** The figure of a run that broke off: `label` and why. */
+export function failed(label: string, error: unknown): Figure {
+  const reason = error instanceof Error ? error.message.split('\n')[0] : String(error);
+  return { line: `${label}: FAILED (${reason})`, ok: false, totals: { crashes: 1 } };
+}

@@ -1,0 +1,169 @@
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { channelContract } from '../../src/testing/channelContract';
+
+/** One post the start page makes: a text, or a value that is not one (the page's own mistake). */
+export interface PlannedPost {
+  readonly channel: string;
+  readonly text?: string;
+  readonly notText?: keyof typeof notTextArguments;
+}
+
+/** Values a careless page passes instead of a text, and the text each becomes on the way. */
+export const notTextArguments = {
+  undefined: { script: 'undefined', received: 'undefined' },
+  object: { script: "{ value: '1', currency: 'BDT' }", received: '[object Object]' },
+  number: { script: '500', received: '500' },
+} as const;
+
+export interface SitePlan {
+  readonly malformed: readonly PlannedPost[];
+  readonly burst: number;
+}
+
+export interface FixtureSite {
+  /** http://127.0.0.1:PORT */
+  readonly origin: string;
+  readonly startPageUrl: string;
+  /** http://localhost:PORT: the same server as another site. */
+  readonly crossSiteOrigin: string;
+  readonly server: Server;
+  close(): Promise<void>;
+}
+
+export const affiliateCode = '0a1b2c3d4e';
+
+/**
+ * What the pages post as a valid message, on every channel: an object with a string in
+ * every field any channel reads.
+ */
+export const validMessage = (tag: string) => JSON.stringify({ value: tag, currency: 'PHP' });
+
+// Embedded in a <script>, so "<" is escaped: a planned text may hold "</script>".
+const scriptData = (data: unknown) => JSON.stringify(data).replace(/</g, '\\u003c');
+
+const commonScript = `
+const channels = ${scriptData(channelContract.map(({ name }) => name))};
+const validMessage = (tag) => JSON.stringify({ value: tag, currency: 'PHP' });
+const bridge = (name, text) => globalThis.__previewChannelPost(name, text);
+const viaChannels = (name, text) => window[name].postMessage(text);
+`;
+
+function startPage(plan: SitePlan, crossSiteOrigin: string): string {
+  return `<!doctype html><meta charset="utf-8"><title>fixture start page</title>
+<a id="away" href="${crossSiteOrigin}/away">another site</a>
+<a id="tg" href="tg:resolve?domain=operator">Telegram</a>
+<button id="malformed">malformed</button>
+<button id="burst">burst</button>
+<button id="forged-channels">forged frame, channels</button>
+<button id="forged-bridge">forged frame, raw bridge</button>
+<button id="next-valid">next valid</button>
+<script>
+${commonScript}
+const plan = ${scriptData(plan)};
+const notText = { ${Object.entries(notTextArguments)
+    .map(([name, { script }]) => `${name}: ${script}`)
+    .join(', ')} };
+/** Marks the end of a batch: an event whose page name the bench waits for. */
+const done = (batch) => viaChannels('pageViewListener', validMessage('done:' + batch));
+const nextValid = (batch) => channels.forEach((name) => viaChannels(name, validMessage('next:' + batch)));
+const on = (id, act) => document.getElementById(id).addEventListener('click', act);
+
+on('malformed', () => {
+  plan.malformed.forEach((post, index) => {
+    viaChannels(post.channel, post.notText === undefined ? post.text : notText[post.notText]);
+    viaChannels(post.channel, validMessage('after:' + index));
+  });
+  done('malformed');
+});
+on('burst', () => {
+  const started = performance.now();
+  for (let index = 0; index < plan.burst; index++) {
+    viaChannels(channels[index % channels.length], validMessage('burst:' + index));
+  }
+  done('burst:' + Math.round(performance.now() - started));
+});
+on('next-valid', () => {
+  nextValid('after-away');
+  done('after-away');
+});
+// A forged frame reports back when it has posted; the page then posts its own messages.
+window.addEventListener('message', ({ data }) => {
+  if (typeof data?.forged !== 'string') return;
+  nextValid(data.forged);
+  done(data.forged + ':bridge ' + data.bridge);
+});
+const frame = (attributes) => {
+  const element = document.createElement('iframe');
+  Object.entries(attributes).forEach(([name, value]) => element.setAttribute(name, value));
+  document.body.append(element);
+};
+on('forged-channels', () => frame({ src: '${crossSiteOrigin}/forged?via=channels' }));
+on('forged-bridge', () => frame({ src: '${crossSiteOrigin}/forged?via=bridge' }));
+</script>`;
+}
+
+/** A frame of another site that posts a valid message on every channel, then tells its parent. */
+function forgedFrame(name: string, via: 'channels' | 'bridge'): string {
+  return `<!doctype html><meta charset="utf-8"><script>
+${commonScript}
+const bridgePresent = typeof globalThis.__previewChannelPost === 'function';
+for (const name of channels) {
+  try { ${via === 'bridge' ? 'bridge' : 'viaChannels'}(name, validMessage('forged')); } catch (_) {}
+}
+parent.postMessage({ forged: ${JSON.stringify(name)}, bridge: bridgePresent ? 'present' : 'absent' }, '*');
+</script>`;
+}
+
+/** The page of another site the player followed a link to: it posts on load, both ways. */
+const awayPage = `<!doctype html><meta charset="utf-8"><title>another site</title><script>
+${commonScript}
+for (const name of channels) {
+  try { viaChannels(name, validMessage('forged')); } catch (_) {}
+  try { bridge(name, validMessage('forged')); } catch (_) {}
+}
+</script>`;
+
+/**
+ * Serves the bench's pages on 127.0.0.1 at a free port: the start page with its batches,
+ * and, under "localhost" (another site to the browser), forged frames and a page elsewhere.
+ */
+export async function startFixtureSite(plan: SitePlan): Promise<FixtureSite> {
+  let crossSiteOrigin = '';
+  const server = createServer((request, response) => {
+    const url = new URL(request.url ?? '/', 'http://fixture.invalid');
+    const via = url.searchParams.get('via') === 'bridge' ? 'bridge' : 'channels';
+    const pages: Readonly<Partial<Record<string, () => string>>> = {
+      '/en-ph': () => startPage(plan, crossSiteOrigin),
+      '/forged': () => forgedFrame(`cross-origin frame via ${via}`, via),
+      '/away': () => awayPage,
+    };
+    const page = pages[url.pathname];
+    response.writeHead(page === undefined ? 404 : 200, {
+      'Content-Type': 'text/html; charset=utf-8',
+      'Cache-Control': 'no-store',
+    });
+    response.end(page === undefined ? 'not found' : page());
+  });
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', resolve);
+  });
+  const { port } = server.address() as AddressInfo;
+  const origin = `http://127.0.0.1:${port}`;
+  crossSiteOrigin = `http://localhost:${port}`;
+  return {
+    origin,
+    startPageUrl: `${origin}/en-ph?aff=${affiliateCode}`,
+    crossSiteOrigin,
+    server,
+    close: () => closeServer(server),
+  };
+}
+
+export function closeServer(server: Server): Promise<void> {
+  return new Promise((resolve, reject) => {
+    server.close((error) => (error ? reject(error) : resolve()));
+    server.closeAllConnections();
+  });
+}

@@ -1,0 +1,291 @@
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { createServer as createHttpServer, type Server } from 'node:http';
+import { createServer as createHttpsServer } from 'node:https';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { PreviewProcess } from '../../e2e/previewProcess';
+import type { HostRecord } from '../../src/platform/desktop/records';
+import { decideNavigation } from '../../src/screen/navigationPolicy';
+import { settle } from '../../src/testing/eventLoop';
+import {
+  fakeView,
+  testSiteOrigin,
+  type FakePlatform,
+  type Op,
+} from '../../src/testing/fakePlatform';
+import { startScreen } from '../../src/testing/startScreen';
+import { failed, previewIds, yesNo, type Figure } from './figures';
+import { affiliateCode, closeServer, startFixtureSite } from './fixtureSite';
+import { rejectionsDuring } from './rejections';
+
+/** What the host reports, in order, for a start-up that completes. */
+const startUpSteps = [
+  'permission.request:notification',
+  'push.setLogLevel',
+  'push.initialize',
+  'push.requestPermission',
+  'webview.create',
+  'webview.enableScripts',
+  'webview.setBackgroundColor',
+  'webview.setNavigationHandlers',
+  'webview.loadUrl',
+  ...Array<string>(9).fill('webview.addChannel'),
+  'webview.enableContentsDebugging',
+  'webview.setMediaNeedsUserGesture',
+  'webview.setFileChooserHandler',
+  'permission.request:storage',
+  'attribution.start',
+];
+
+function stepsIn(records: readonly HostRecord[]): string[] {
+  return records.flatMap((r) => {
+    if (r.type === 'webview') return [`webview.${r.op}`];
+    if (r.type.startsWith('push.') || r.type === 'attribution.start') return [r.type];
+    if (r.type === 'permission.request') return [`${r.type}:${r.permission}`];
+    return [];
+  });
+}
+
+function listen(server: Server): Promise<number> {
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => resolve((server.address() as AddressInfo).port));
+  });
+}
+
+const startPath = `/en-ph?aff=${affiliateCode}`;
+
+/** A certificate for 127.0.0.1 that no authority signed, made afresh for this run. */
+function selfSignedCertificate(): { key: Buffer; cert: Buffer } {
+  const dir = mkdtempSync(join(tmpdir(), 'reliability-tls-'));
+  try {
+    execFileSync(
+      'openssl',
+      [
+        ...['req', '-x509', '-newkey', 'ec', '-pkeyopt', 'ec_paramgen_curve:prime256v1'],
+        ...['-nodes', '-days', '1', '-subj', '/CN=127.0.0.1'],
+        ...['-addext', 'subjectAltName=IP:127.0.0.1'],
+        ...['-keyout', join(dir, 'key.pem'), '-out', join(dir, 'cert.pem')],
+      ],
+      { stdio: 'ignore' },
+    );
+    return { key: readFileSync(join(dir, 'key.pem')), cert: readFileSync(join(dir, 'cert.pem')) };
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+const resourceError = (code: number, errorType: string) =>
+  new RegExp(
+    `Page resource error:\\n +code: ${code}\\n +description: .*\\n +errorType: ${errorType}\\n +isForMainFrame: true`,
+  );
+
+interface ChromiumFault {
+  readonly fault: string;
+  readonly documented: string;
+  /** The start page, and a server to close afterwards if the fault needs one. */
+  readonly setUp: () => Promise<{ url: string; close?: () => Promise<void> }>;
+  readonly args?: readonly string[];
+  /** What the player does once start-up is through. */
+  readonly act?: (host: PreviewProcess) => void;
+  readonly record: (message: string) => boolean;
+}
+
+const tgLink = 'tg:resolve?domain=operator';
+
+const chromiumFaults: readonly ChromiumFault[] = [
+  {
+    fault: 'start page on an unresolvable host',
+    documented: 'resource error -2 hostLookup',
+    setUp: async () => ({ url: `https://operator.unresolvable.invalid${startPath}` }),
+    record: (message) => resourceError(-2, 'hostLookup').test(message),
+  },
+  {
+    fault: 'connection refused (a closed port)',
+    documented: 'resource error -6 connect',
+    setUp: async () => {
+      const server = createHttpServer();
+      const port = await listen(server);
+      await closeServer(server);
+      return { url: `http://127.0.0.1:${port}${startPath}` };
+    },
+    record: (message) => resourceError(-6, 'connect').test(message),
+  },
+  {
+    fault: 'TLS failure: https to a port that speaks plain http',
+    documented: 'resource error -11 failedSslHandshake',
+    setUp: async () => {
+      const server = createHttpServer((_, response) => response.end('plain http'));
+      const port = await listen(server);
+      return { url: `https://127.0.0.1:${port}${startPath}`, close: () => closeServer(server) };
+    },
+    record: (message) => resourceError(-11, 'failedSslHandshake').test(message),
+  },
+  {
+    fault: 'TLS failure: self-signed certificate',
+    documented: 'resource error -11 failedSslHandshake',
+    setUp: async () => {
+      const server = createHttpsServer(selfSignedCertificate(), (_, response) => response.end());
+      const port = await listen(server);
+      return { url: `https://127.0.0.1:${port}${startPath}`, close: () => closeServer(server) };
+    },
+    record: (message) => resourceError(-11, 'failedSslHandshake').test(message),
+  },
+  {
+    fault: 'no app for a link (--missing-app tg)',
+    documented: '"Could not launch tg:…: ACTIVITY_NOT_FOUND: …", the page stays',
+    setUp: async () => {
+      const site = await startFixtureSite({ malformed: [], burst: 0 });
+      return { url: site.startPageUrl, close: site.close };
+    },
+    args: ['--missing-app', 'tg'],
+    act: (host) => host.send('tap #tg'),
+    record: (message) =>
+      message ===
+      `Could not launch ${tgLink}: ACTIVITY_NOT_FOUND: No Activity found to handle intent { ${tgLink} }`,
+  },
+];
+
+/**
+ * Starts the preview into `fault`. The app stays up when, after the documented record,
+ * it still answers the back action by leaving normally.
+ */
+async function chromiumFaultFigure(fault: ChromiumFault): Promise<Figure> {
+  const { url, close } = await fault.setUp();
+  const host = new PreviewProcess([
+    '--url',
+    url,
+    '--loopback-only',
+    ...previewIds,
+    ...(fault.args ?? []),
+  ]);
+  try {
+    await host.waitFor('attribution.start');
+    if (fault.act) {
+      await host.waitFor('log', (r) => r.message === `Page finished loading: ${url}`);
+    }
+    const from = host.records.length;
+    fault.act?.(host);
+    await host.waitFor('log', (r) => fault.record(r.message), { from: fault.act ? from : 0 });
+    const complete = stepsIn(host.records).join() === startUpSteps.join();
+    const pageStayed = !host.records
+      .slice(from)
+      .some((r) => r.type === 'log' && r.message.startsWith('Page started loading: '));
+    const crashes = host.records.filter((r) => r.type === 'error').length;
+    host.send('back');
+    const exit = await host.waitFor('exit');
+    const up = exit.reason === 'back' && (await host.exited) === 0 && (!fault.act || pageStayed);
+    return {
+      line:
+        `start-up fault, ${fault.fault} (Chromium): app stays up: ${yesNo(up)}, ` +
+        `start-up completes: ${yesNo(complete)}, documented record (${fault.documented}): yes, ` +
+        `errors reported: ${crashes}`,
+      ok: up && complete && crashes === 0,
+      totals: { crashes },
+    };
+  } finally {
+    await host.stop();
+    await close?.();
+  }
+}
+
+interface InProcessFault {
+  readonly fault: string;
+  readonly op: Op;
+  readonly answer: () => never;
+  readonly documented: string;
+  /** The request the documented behaviour leaves out, if any. */
+  readonly leftOut?: string;
+}
+
+const failure = new Error('fault injected by the reliability run');
+const rejects = () => Promise.reject(failure) as never;
+
+const inProcessFaults: readonly InProcessFault[] = [
+  {
+    fault: 'attribution start rejects',
+    op: 'attribution.start',
+    answer: rejects,
+    documented: 'the failure in the unhandled-error report',
+  },
+  {
+    fault: 'push initialise throws synchronously',
+    op: 'push.initialize',
+    answer: () => {
+      throw failure;
+    },
+    documented: 'the failure in the unhandled-error report',
+  },
+  {
+    fault: 'a permission request rejects',
+    op: 'permissions.request',
+    answer: rejects,
+    documented: 'the failure in the unhandled-error report, no storage prompt',
+    leftOut: 'permissions.request storage',
+  },
+];
+
+/** Each request of the app as op and, for permission prompts, the permissions asked. */
+function requestsMade(fake: FakePlatform): string[] {
+  return fake.calls.map((call) =>
+    call[0] === 'permissions.request' ? `${call[0]} ${call[1].join()}` : call[0],
+  );
+}
+
+/**
+ * Runs the creation sequence on the fake: the requests it made, the reports of unhandled
+ * errors, and whether the app is still at work afterwards (screen drawn, a channel message
+ * gives its event, a link is decided).
+ */
+async function startInProcess(
+  fake: FakePlatform,
+): Promise<{ requests: string[]; reported: unknown[]; up: boolean }> {
+  let requests: string[] = [];
+  let up = false;
+  const reported = await rejectionsDuring(async () => {
+    const screen = await startScreen();
+    await settle();
+    requests = requestsMade(fake);
+    const drawn = screen.build().content === fakeView;
+    fake.channel('loginListener')({ text: '{}', origin: testSiteOrigin });
+    const tracked = fake.callsTo('attribution.logEvent').length === 1;
+    const decided = decideNavigation('https://www.operator.test/') === 'navigate';
+    await settle();
+    up = drawn && tracked && decided;
+  });
+  return { requests, reported, up };
+}
+
+async function inProcessFaultFigures(fake: FakePlatform): Promise<Figure[]> {
+  fake.reset();
+  const { requests: undisturbed } = await startInProcess(fake);
+  const figures: Figure[] = [];
+  for (const fault of inProcessFaults) {
+    fake.reset();
+    fake.answer(fault.op, fault.answer);
+    const { requests, reported, up } = await startInProcess(fake);
+    const complete =
+      requests.join('\n') === undisturbed.filter((r) => r !== fault.leftOut).join('\n');
+    const documented = reported.length === 1 && reported[0] === failure;
+    figures.push({
+      line:
+        `start-up fault, ${fault.fault} (in-process, fake platform): app stays up: ${yesNo(up)}, ` +
+        `start-up completes: ${yesNo(complete)}, documented record (${fault.documented}): ${yesNo(documented)}`,
+      ok: up && complete && documented,
+      totals: { crashes: up ? 0 : 1 },
+    });
+  }
+  return figures;
+}
+
+export async function startUpFaultFigures(fake: FakePlatform): Promise<Figure[]> {
+  const figures: Figure[] = [];
+  for (const fault of chromiumFaults) {
+    figures.push(
+      await chromiumFaultFigure(fault).catch((error: unknown) => failed(fault.fault, error)),
+    );
+  }
+  return [...figures, ...(await inProcessFaultFigures(fake))];
+}
