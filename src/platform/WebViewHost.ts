@@ -37,6 +37,13 @@ export function resourceErrorTypeOf(code: number): ResourceErrorType | undefined
   return resourceErrorTypes[code as ResourceErrorCode];
 }
 
+const schemePrefix = /^[A-Za-z][A-Za-z0-9+.-]*:/;
+
+/** Whether `url` starts with a scheme: a web view refuses to load a URL without one. */
+export function hasUrlScheme(url: string): boolean {
+  return schemePrefix.test(url);
+}
+
 export interface NavigationHandlers {
   /** Main-frame navigations and download starts; must answer synchronously. */
   readonly onNavigationRequest: (url: string) => LoadDecision;

@@ -1,11 +1,12 @@
 import { createRef, useSyncExternalStore, type ReactElement, type RefObject } from 'react';
 import { WebView, type WebViewProps } from 'react-native-webview';
 
-import type {
-  ChannelMessageHandler,
-  FileChooserHandler,
-  NavigationHandlers,
-  WebViewHost,
+import {
+  hasUrlScheme,
+  type ChannelMessageHandler,
+  type FileChooserHandler,
+  type NavigationHandlers,
+  type WebViewHost,
 } from '../WebViewHost';
 import { colorOf } from './argbColor';
 import { navigationProps } from './navigationProps';
@@ -27,8 +28,6 @@ interface WebViewConfig {
   readonly webviewDebuggingEnabled?: boolean;
   readonly mediaPlaybackRequiresUserAction?: boolean;
 }
-
-const scheme = /^[A-Za-z][A-Za-z0-9+.-]*:/;
 
 /**
  * The system web view through react-native-webview. The library is declarative, so each
@@ -61,7 +60,7 @@ export class AndroidWebViewHost implements WebViewHost<ReactElement> {
     method: 'GET',
     headers: Readonly<Record<string, string>>,
   ): Promise<void> {
-    if (!scheme.test(url)) throw new Error(`A URL without a scheme cannot be loaded: ${url}`);
+    if (!hasUrlScheme(url)) throw new Error(`A URL without a scheme cannot be loaded: ${url}`);
     this.update({ source: { uri: url, method, headers } });
   }
 

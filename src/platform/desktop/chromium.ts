@@ -106,12 +106,14 @@ async function refuseDeviceAccess(browser: Browser, page: Page): Promise<void> {
   const { targetInfo } = await pageSession.send('Target.getTargetInfo');
   await pageSession.detach();
   const browserSession = await browser.newBrowserCDPSession();
-  for (const name of ['geolocation', 'camera', 'microphone', 'notifications']) {
-    await browserSession.send('Browser.setPermission', {
-      permission: { name },
-      setting: 'denied',
-      browserContextId: targetInfo.browserContextId,
-    });
-  }
+  await Promise.all(
+    ['geolocation', 'camera', 'microphone', 'notifications'].map((name) =>
+      browserSession.send('Browser.setPermission', {
+        permission: { name },
+        setting: 'denied',
+        browserContextId: targetInfo.browserContextId,
+      }),
+    ),
+  );
   await browserSession.detach();
 }

@@ -3,12 +3,13 @@ import { basename, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { CDPSession, FileChooser, Page } from 'playwright-core';
 import type { Protocol } from 'devtools-protocol';
-import type {
-  ChannelMessageHandler,
-  FileChooserHandler,
-  LoadDecision,
-  NavigationHandlers,
-  WebViewHost,
+import {
+  hasUrlScheme,
+  type ChannelMessageHandler,
+  type FileChooserHandler,
+  type LoadDecision,
+  type NavigationHandlers,
+  type WebViewHost,
 } from '../WebViewHost';
 import { PageProgress } from './pageProgress';
 import { channelBinding, navigationBinding, pageScript } from './pageScript';
@@ -28,7 +29,6 @@ export interface DesktopWebViewOptions {
   readonly downloadsDir: string;
 }
 
-const schemePattern = /^[A-Za-z][A-Za-z0-9+.-]*:/;
 const webUrl = /^https?:/i;
 /** The system web view paints white until told otherwise. */
 const defaultBackground = 0xffffffff;
@@ -83,7 +83,6 @@ export class DesktopWebView implements WebViewHost<DesktopView> {
   private historyReset: Promise<void> | undefined;
   private onMainFrameCommit: (() => void) | undefined;
   private readonly progress = new PageProgress((value) => this.handlers?.onProgress(value));
-  private readonly mainFrameRequests = new Map<string, Protocol.Network.ResourceType | undefined>();
   private readonly requestFrames = new Map<string, string | undefined>();
 
   constructor(
@@ -122,7 +121,7 @@ export class DesktopWebView implements WebViewHost<DesktopView> {
   loadUrl(url: string, method: 'GET', headers: Readonly<Record<string, string>>): Promise<void> {
     this.options.record({ type: 'webview', op: 'loadUrl', url, method, headers });
     return this.enqueue(async () => {
-      if (!schemePattern.test(url)) throw new Error(`Missing scheme in URL: ${url}`);
+      if (!hasUrlScheme(url)) throw new Error(`Missing scheme in URL: ${url}`);
       if (this.attached) await this.navigate(url);
       else this.pendingLoad = url;
     });
@@ -160,7 +159,7 @@ export class DesktopWebView implements WebViewHost<DesktopView> {
   }
 
   canGoBack(): Promise<boolean> {
-    return this.enqueueResult(async () => {
+    return this.enqueue(async () => {
       const { currentIndex } = await this.navigationHistory();
       return currentIndex > 0;
     });
@@ -216,11 +215,7 @@ export class DesktopWebView implements WebViewHost<DesktopView> {
     return this.historyRequest(() => this.session.send('Page.getNavigationHistory'));
   }
 
-  private enqueue(task: () => Promise<void>): Promise<void> {
-    return this.enqueueResult(task);
-  }
-
-  private enqueueResult<T>(task: () => Promise<T>): Promise<T> {
+  private enqueue<T>(task: () => Promise<T>): Promise<T> {
     const run = this.queue.then(task);
     this.queue = run.then(
       () => undefined,
@@ -308,12 +303,9 @@ export class DesktopWebView implements WebViewHost<DesktopView> {
       const url = this.page.mainFrame().url();
       this.callHandler(() => this.handlers?.onPageFinished(url));
     });
-    s.on('Network.requestWillBeSent', ({ requestId, frameId, type }) => {
+    s.on('Network.requestWillBeSent', ({ requestId, frameId }) => {
       this.requestFrames.set(requestId, frameId);
-      if (frameId === this.mainFrameId) {
-        this.mainFrameRequests.set(requestId, type);
-        this.progress.requestStarted(requestId);
-      }
+      if (frameId === this.mainFrameId) this.progress.requestStarted(requestId);
     });
     s.on('Network.loadingFinished', ({ requestId }) => this.requestDone(requestId));
     s.on('Network.loadingFailed', ({ requestId, errorText, canceled, type }) => {
@@ -329,7 +321,7 @@ export class DesktopWebView implements WebViewHost<DesktopView> {
 
   private requestDone(requestId: string): void {
     this.requestFrames.delete(requestId);
-    if (this.mainFrameRequests.delete(requestId)) this.progress.requestFinished(requestId);
+    this.progress.requestFinished(requestId);
   }
 
   private async onRequestPaused(event: Protocol.Fetch.RequestPausedEvent): Promise<void> {
@@ -361,7 +353,7 @@ export class DesktopWebView implements WebViewHost<DesktopView> {
       status < 400 &&
       location !== undefined &&
       !webUrl.test(location) &&
-      schemePattern.test(location)
+      hasUrlScheme(location)
     ) {
       // The network stack cannot follow a redirect to another app's scheme; the policy decides.
       this.onCustomSchemeNavigation(location);

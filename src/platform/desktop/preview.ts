@@ -119,7 +119,7 @@ async function run(): Promise<void> {
       : undefined,
   );
 
-  let screen: DesktopScreen | undefined;
+  let shownScreen: DesktopScreen | undefined;
   installPlatform(
     desktopPlatform({
       settings: { ...deployment, webContentsDebugging: true },
@@ -132,13 +132,15 @@ async function run(): Promise<void> {
       picker,
       downloadsDir: args.downloads ?? mkdtempSync(join(tmpdir(), 'preview-downloads-')),
       onShown: (shown) => {
-        screen = shown;
+        shownScreen = shown;
       },
     }),
   );
+  // The toolkit draws the screen within main(), so it is there once main() returns.
   main();
+  const screen = shownScreen as DesktopScreen;
 
-  const commands = createCommandRunner(() => screen, picker, exit);
+  const commands = createCommandRunner(screen, picker, exit);
   let pending = Promise.resolve();
   lines.on('line', (line) => {
     pending = pending.then(() => commands(line.trim()));
@@ -146,14 +148,13 @@ async function run(): Promise<void> {
 }
 
 function createCommandRunner(
-  currentScreen: () => DesktopScreen | undefined,
+  screen: DesktopScreen,
   picker: DesktopDocumentPicker,
   exit: (reason: 'back' | 'quit') => Promise<void>,
 ) {
   return async (line: string): Promise<void> => {
     const [command, ...rest] = line.split(' ');
     const argument = rest.join(' ');
-    const screen = currentScreen();
     switch (command) {
       case '':
         return;
@@ -163,12 +164,6 @@ function createCommandRunner(
         return picker.supply(argument);
       case 'cancel':
         return picker.supply(null);
-    }
-    if (screen === undefined) {
-      process.stderr.write(`preview: the screen is not shown yet; "${line}" ignored\n`);
-      return;
-    }
-    switch (command) {
       case 'back': {
         const answer = screen.back();
         // A failing back action stays unhandled on purpose: it is reported like on the phone.
