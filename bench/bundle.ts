@@ -1,21 +1,14 @@
-import { execFile } from 'node:child_process';
-import { copyFileSync, mkdtempSync, readdirSync, rmSync, statSync, symlinkSync } from 'node:fs';
+import { copyFileSync, mkdtempSync, rmSync, statSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { promisify } from 'node:util';
+import { exportAndroidBundle } from '../scripts/expoCli';
+import { testDeploymentEnv } from '../src/testing/testDeployment';
 import { bytecodeByPackage } from './bytecodeByPackage';
 import { grouped, printFigure, printSummary, ratioAgainstTarget, runBench } from './report';
 
-const run = promisify(execFile);
 const root = join(__dirname, '..');
 const minimalAppFiles = ['package.json', 'app.json', 'index.js'];
 const target = 1.05;
-/** The app refuses to build without its deployment values; these are plainly fake. */
-const deploymentValues = {
-  START_PAGE_URL: 'https://m.operator.test/en-ph?aff=0a1b2c3d4e',
-  APPSFLYER_DEV_KEY: 'AbCdEfGhIjKlMnOpQrStU1',
-  ONESIGNAL_APP_ID: '0a1b2c3d-4e5f-4a6b-8c7d-9e0f1a2b3c4d',
-};
 
 /** Exports `projectDir` for Android into `outputDir`; returns the path of its Hermes bundle. */
 async function exportAndroid(
@@ -23,21 +16,12 @@ async function exportAndroid(
   outputDir: string,
   { sourceMaps }: { sourceMaps: boolean },
 ): Promise<string> {
-  const args = ['expo', 'export', '--platform', 'android', '--output-dir', outputDir];
-  try {
-    await run('npx', sourceMaps ? [...args, '--source-maps'] : args, {
-      cwd: projectDir,
-      env: { ...process.env, ...deploymentValues, EXPO_OFFLINE: '1' },
-      maxBuffer: 64 * 1024 * 1024,
-    });
-  } catch (error) {
-    const { stdout = '', stderr = '' } = error as { stdout?: string; stderr?: string };
-    throw new Error(`expo export in ${projectDir} failed:\n${stdout}\n${stderr}`);
-  }
-  const bundleDir = join(outputDir, '_expo/static/js/android');
-  const bundles = readdirSync(bundleDir).filter((name) => name.endsWith('.hbc'));
-  if (bundles.length !== 1) throw new Error(`expected one .hbc in ${bundleDir}: ${bundles}`);
-  return join(bundleDir, bundles[0]);
+  // The app refuses to build without its deployment values; the test ones are plainly fake.
+  return exportAndroidBundle(outputDir, {
+    cwd: projectDir,
+    env: testDeploymentEnv,
+    extraArgs: sourceMaps ? ['--source-maps'] : [],
+  });
 }
 
 /** The minimal app in a temporary folder, resolving its packages from this project's. */

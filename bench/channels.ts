@@ -9,6 +9,7 @@ import { launchPhoneBrowser } from '../src/platform/desktop/chromium';
 import { DesktopDocumentPicker } from '../src/platform/desktop/desktopDocumentPicker';
 import { desktopPlatform } from '../src/platform/desktop/desktopPlatform';
 import type { HostRecord } from '../src/platform/desktop/records';
+import { testDeployment } from '../src/testing/testDeployment';
 import { startBenchServer } from './benchServer';
 import {
   grouped,
@@ -91,12 +92,7 @@ async function startInProcessHost(startPageUrl: string): Promise<InProcessHost> 
   );
   installPlatform(
     desktopPlatform({
-      settings: {
-        startPageUrl,
-        attributionDevKey: 'AbCdEfGhIjKlMnOpQrStU1',
-        pushAppId: '0a1b2c3d-4e5f-4a6b-8c7d-9e0f1a2b3c4d',
-        webContentsDebugging: true,
-      },
+      settings: { ...testDeployment, startPageUrl, webContentsDebugging: true },
       page: phone.page,
       record,
       reportHandlerError: (error) => host.handlerErrors.push(error),

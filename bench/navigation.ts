@@ -1,6 +1,7 @@
 import { installPlatform } from '../src/platform/Platform';
 import type { LoadDecision } from '../src/platform/WebViewHost';
 import { decideNavigation } from '../src/screen/navigationPolicy';
+import { testDeployment } from '../src/testing/testDeployment';
 import { intentUrlCorpus, webUrlCorpus } from './navigationCorpus';
 import {
   grouped,
@@ -38,12 +39,7 @@ const unused = (): never => {
 };
 // Launches that succeed at once and cost nothing, so the intent figure is the app's own work.
 installPlatform({
-  settings: {
-    startPageUrl: 'https://m.operator.test/en-ph?aff=0a1b2c3d4e',
-    attributionDevKey: 'AbCdEfGhIjKlMnOpQrStU1',
-    pushAppId: '0a1b2c3d-4e5f-4a6b-8c7d-9e0f1a2b3c4d',
-    webContentsDebugging: false,
-  },
+  settings: { ...testDeployment, webContentsDebugging: false },
   toolkit: { runApp: unused },
   createWebView: unused,
   createAttributionClient: unused,

@@ -2,6 +2,7 @@ import { spawn } from 'node:child_process';
 import { once } from 'node:events';
 import { join } from 'node:path';
 import { PreviewProcess } from '../e2e/previewProcess';
+import { testIdentifierArgs as ids } from '../src/testing/testDeployment';
 import { startBenchServer, type BenchServer } from './benchServer';
 import {
   grouped,
@@ -18,12 +19,6 @@ const runs = 5;
 const target = 1.15;
 const startLimitMs = 60_000;
 const root = join(__dirname, '..');
-const ids = [
-  '--dev-key',
-  'AbCdEfGhIjKlMnOpQrStU1',
-  '--push-app-id',
-  '0a1b2c3d-4e5f-4a6b-8c7d-9e0f1a2b3c4d',
-];
 
 /** Nanoseconds from the spawn: to the browser being up and to the start page's GET. */
 interface StartUp {

@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { startDemoServer, type DemoServer } from '../preview/demoServer';
-import { PreviewProcess, testIdentifiers as ids } from './previewProcess';
+import { testIdentifierArgs as ids } from '../src/testing/testDeployment';
+import { PreviewProcess } from './previewProcess';
 
 // The demo page's buttons and the event each must produce, values in the order AppsFlyer gets them.
 const channelButtons = [

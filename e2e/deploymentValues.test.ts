@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { deploymentVariables } from '../src/app/AppSettings';
-import { expoConfig, goodDeployment } from './expoConfig';
+import { testDeploymentEnv as goodDeployment } from '../src/testing/testDeployment';
+import { expoConfig } from './expoConfig';
 
 // One malformed value per variable; the unit tests hold the full table of malformed forms.
 const malformed = {

@@ -20,7 +20,8 @@ import { chromium } from 'playwright-core';
 import { startFixtureSite } from '../bench/reliability/fixtureSite';
 import { startDemoServer, type DemoServer } from '../preview/demoServer';
 import { findChromium } from '../src/platform/desktop/chromium';
-import { expoConfig, goodDeployment } from './expoConfig';
+import { testDeploymentEnv as goodDeployment } from '../src/testing/testDeployment';
+import { expoConfig } from './expoConfig';
 import { PreviewProcess } from './previewProcess';
 
 const root = join(__dirname, '..');

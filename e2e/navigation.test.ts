@@ -2,7 +2,8 @@ import assert from 'node:assert/strict';
 import { readFile } from 'node:fs/promises';
 import { after, before, describe, test } from 'node:test';
 import { startDemoServer, type DemoServer } from '../preview/demoServer';
-import { PreviewProcess, testIdentifiers as ids } from './previewProcess';
+import { testIdentifierArgs as ids } from '../src/testing/testDeployment';
+import { PreviewProcess } from './previewProcess';
 
 const handedOff = [
   ['#link-tg', 'tg:resolve?domain=luckytiger', 'externalApp'],

@@ -6,14 +6,6 @@ import type { HostRecord } from '../src/platform/desktop/records';
 
 const root = join(__dirname, '..');
 
-/** Deployment identifiers of the right form for runs against a test server. */
-export const testIdentifiers = [
-  '--dev-key',
-  'AbCdEfGhIjKlMnOpQrStU1',
-  '--push-app-id',
-  '0a1b2c3d-4e5f-4a6b-8c7d-9e0f1a2b3c4d',
-];
-
 export type RecordOf<T extends HostRecord['type']> = Extract<HostRecord, { type: T }>;
 
 /** The preview command as a user's script runs it: JSON records out, commands in. */

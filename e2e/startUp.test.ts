@@ -8,7 +8,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { demoAffiliateCode, startDemoServer, type DemoServer } from '../preview/demoServer';
 import type { HostRecord } from '../src/platform/desktop/records';
-import { PreviewProcess, testIdentifiers as ids } from './previewProcess';
+import { testIdentifierArgs as ids } from '../src/testing/testDeployment';
+import { PreviewProcess } from './previewProcess';
 
 function previewOf(url: string, ...more: string[]): PreviewProcess {
   return new PreviewProcess(['--url', url, '--loopback-only', ...ids, ...more]);

@@ -4,23 +4,27 @@
  * `expo prebuild` generates, in a throwaway copy of the project. Exits non-zero when
  * anything is missing.
  */
-import { spawn } from 'node:child_process';
-import { cp, mkdtemp, readdir, readFile, rm, stat, symlink } from 'node:fs/promises';
+import { cp, mkdtemp, readFile, rm, stat, symlink } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { basename, join, resolve } from 'node:path';
 
 import { readDeploymentValues } from '../src/app/AppSettings';
+import { testDeploymentEnv } from '../src/testing/testDeployment';
+import {
+  ExpoExportError,
+  exportAndroidBundle,
+  lastLinesOf,
+  runExpo,
+  type ExpoOutcome,
+} from './expoCli';
 
 const projectRoot = resolve(__dirname, '..');
-const expoCli = require.resolve('expo/bin/cli', { paths: [projectRoot] });
 
-const testDeployment = {
-  START_PAGE_URL: 'https://m.operator.test/en-ph?aff=0a1b2c3d4e',
-  APPSFLYER_DEV_KEY: 'AbCdEfGhIjKlMnOpQrStU1',
-  ONESIGNAL_APP_ID: '0a1b2c3d-4e5f-4a6b-8c7d-9e0f1a2b3c4d',
-};
 // Plain http: the start page must be https.
-const malformedDeployment = { ...testDeployment, START_PAGE_URL: 'http://m.operator.test/en-ph' };
+const malformedDeployment = {
+  ...testDeploymentEnv,
+  START_PAGE_URL: 'http://m.operator.test/en-ph',
+};
 
 const requiredPermissions = [
   'android.permission.POST_NOTIFICATIONS',
@@ -36,37 +40,21 @@ const hermesMagic = Buffer.from([0xc6, 0x1f, 0xbc, 0x03, 0xc1, 0x03, 0x19, 0x1f]
 // Generated or installed, and not part of what the build reads.
 const notCopied = new Set(['node_modules', '.git', 'android', 'ios', 'dist', '.expo']);
 
-interface Outcome {
-  readonly code: number | null;
-  readonly output: string;
-}
-
 const failures: string[] = [];
 
 function pass(message: string): void {
   console.log(`ok    ${message}`);
 }
 
-function fail(message: string, outcome?: Outcome): void {
-  failures.push(message);
-  console.log(`FAIL  ${message}`);
-  if (outcome !== undefined)
-    console.log(outcome.output.trimEnd().split('\n').slice(-20).join('\n'));
+/** What the CLI printed, both streams. */
+function outputOf({ stdout, stderr }: ExpoOutcome): string {
+  return stdout + stderr;
 }
 
-function expo(args: string[], cwd: string, deployment: Record<string, string>): Promise<Outcome> {
-  return new Promise((done, failed) => {
-    const child = spawn(process.execPath, [expoCli, ...args], {
-      cwd,
-      env: { ...process.env, ...deployment, EXPO_OFFLINE: '1', CI: '1' },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    let output = '';
-    child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
-    child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
-    child.on('error', failed);
-    child.on('close', (code) => done({ code, output }));
-  });
+function fail(message: string, outcome?: ExpoOutcome): void {
+  failures.push(message);
+  console.log(`FAIL  ${message}`);
+  if (outcome !== undefined) console.log(lastLinesOf(outcome));
 }
 
 async function exists(path: string): Promise<boolean> {
@@ -78,16 +66,13 @@ async function exists(path: string): Promise<boolean> {
 
 async function checkBundle(): Promise<void> {
   const outputDir = await mkdtemp(join(tmpdir(), 'operator-export-'));
-  const outcome = await expo(
-    ['export', '--platform', 'android', '--output-dir', outputDir],
-    projectRoot,
-    testDeployment,
-  );
-  if (outcome.code !== 0) return fail('expo export --platform android failed', outcome);
-  const bundleDir = join(outputDir, '_expo', 'static', 'js', 'android');
-  const bundles = (await readdir(bundleDir)).filter((name) => name.endsWith('.hbc'));
-  if (bundles.length !== 1) return fail(`expected one .hbc bundle in ${bundleDir}`, outcome);
-  const bundle = join(bundleDir, bundles[0]);
+  let bundle: string;
+  try {
+    bundle = await exportAndroidBundle(outputDir, { env: testDeploymentEnv });
+  } catch (error) {
+    if (!(error instanceof ExpoExportError)) throw error;
+    return fail(error.message);
+  }
   const bytes = await readFile(bundle);
   if (!bytes.subarray(0, hermesMagic.length).equals(hermesMagic)) {
     return fail(`${bundle} is not Hermes bytecode`);
@@ -114,10 +99,10 @@ async function checkMalformedValueStopsPrebuild(copy: string): Promise<void> {
   } catch (error) {
     expected = (error as Error).message;
   }
-  const outcome = await expo(prebuildArgs, copy, malformedDeployment);
+  const outcome = await runExpo(prebuildArgs, { cwd: copy, env: malformedDeployment });
   if (
     outcome.code === 0 ||
-    outcome.output.trim() !== expected ||
+    outputOf(outcome).trim() !== expected ||
     (await exists(join(copy, 'android')))
   ) {
     return fail(`a malformed START_PAGE_URL must stop prebuild with exactly: ${expected}`, outcome);
@@ -126,7 +111,7 @@ async function checkMalformedValueStopsPrebuild(copy: string): Promise<void> {
 }
 
 async function checkNativeProject(copy: string): Promise<void> {
-  const outcome = await expo(prebuildArgs, copy, testDeployment);
+  const outcome = await runExpo(prebuildArgs, { cwd: copy, env: testDeploymentEnv });
   if (outcome.code !== 0) return fail('expo prebuild --platform android failed', outcome);
   const manifest = await readFile(join(copy, 'android/app/src/main/AndroidManifest.xml'), 'utf8');
   const requested = [...manifest.matchAll(/<uses-permission\b[^>]*>/g)]
@@ -146,7 +131,7 @@ async function checkNativeProject(copy: string): Promise<void> {
   } else {
     fail(`the OneSignal plugin did not run: missing ${missingIcons.join(', ')}`);
   }
-  if (outcome.output.includes(appsFlyerMark)) {
+  if (outputOf(outcome).includes(appsFlyerMark)) {
     pass(`the AppsFlyer plugin ran: "${appsFlyerMark}"`);
   } else {
     fail('the AppsFlyer plugin did not run', outcome);

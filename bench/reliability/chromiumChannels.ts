@@ -1,11 +1,12 @@
 import { PreviewProcess, type RecordOf } from '../../e2e/previewProcess';
 import type { HostRecord } from '../../src/platform/desktop/records';
+import { testIdentifierArgs } from '../../src/testing/testDeployment';
 import {
   channelContract,
   expectedEvent,
   type ChannelTerms,
 } from '../../src/testing/channelContract';
-import { crashesIn, eventsIn, failed, matchInOrder, previewIds, type Figure } from './figures';
+import { crashesIn, eventsIn, failed, matchInOrder, type Figure } from './figures';
 import {
   notTextArguments,
   startFixtureSite,
@@ -233,7 +234,12 @@ async function burstFigure(host: PreviewProcess): Promise<Figure> {
 export async function channelFigures(): Promise<Figure[]> {
   const plan = malformedPlan();
   const site = await startFixtureSite({ malformed: plan, burst: burstSize });
-  const host = new PreviewProcess(['--url', site.startPageUrl, '--loopback-only', ...previewIds]);
+  const host = new PreviewProcess([
+    '--url',
+    site.startPageUrl,
+    '--loopback-only',
+    ...testIdentifierArgs,
+  ]);
   const figures: Figure[] = [];
   const attempt = async (label: string, figure: () => Promise<Figure>) => {
     figures.push(await figure().catch((error: unknown) => failed(label, error)));

@@ -11,14 +11,6 @@ export interface Figure {
 
 export type Total = 'tried' | 'forged or malformed events' | 'crashes' | 'lost' | 'throws';
 
-/** Identifiers of the right form for the preview runs. */
-export const previewIds = [
-  '--dev-key',
-  'AbCdEfGhIjKlMnOpQrStU1',
-  '--push-app-id',
-  '0a1b2c3d-4e5f-4a6b-8c7d-9e0f1a2b3c4d',
-];
-
 export function eventsIn(records: readonly HostRecord[]): string[] {
   return records.flatMap((r) =>
     r.type === 'attribution.event' ? [eventText(r.name, r.values)] : [],

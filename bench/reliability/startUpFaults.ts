@@ -9,6 +9,7 @@ import { PreviewProcess } from '../../e2e/previewProcess';
 import type { HostRecord } from '../../src/platform/desktop/records';
 import { decideNavigation } from '../../src/screen/navigationPolicy';
 import { settle } from '../../src/testing/eventLoop';
+import { testIdentifierArgs } from '../../src/testing/testDeployment';
 import {
   fakeView,
   testSiteOrigin,
@@ -16,7 +17,7 @@ import {
   type Op,
 } from '../../src/testing/fakePlatform';
 import { startScreen } from '../../src/testing/startScreen';
-import { failed, previewIds, yesNo, type Figure } from './figures';
+import { failed, yesNo, type Figure } from './figures';
 import { affiliateCode, closeServer, startFixtureSite } from './fixtureSite';
 import { rejectionsDuring } from './rejections';
 
@@ -158,7 +159,7 @@ async function chromiumFaultFigure(fault: ChromiumFault): Promise<Figure> {
     '--url',
     url,
     '--loopback-only',
-    ...previewIds,
+    ...testIdentifierArgs,
     ...(fault.args ?? []),
   ]);
   try {

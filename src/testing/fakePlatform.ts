@@ -13,11 +13,11 @@ import type {
   NavigationHandlers,
   WebViewHost,
 } from '../platform/WebViewHost';
+import { testDeployment } from './testDeployment';
 
 export const testSettings: AppSettings = {
+  ...testDeployment,
   startPageUrl: 'https://www.operator.test/en-ph?aff=0a1b2c3d4e',
-  attributionDevKey: 'AbCdEfGhIjKlMnOpQrStU1',
-  pushAppId: '0a1b2c3d-4e5f-4a6b-8c7d-9e0f1a2b3c4d',
   webContentsDebugging: false,
 };
 

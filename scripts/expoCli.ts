@@ -1,0 +1,85 @@
+import { spawn } from 'node:child_process';
+import { readdir } from 'node:fs/promises';
+import { join, resolve } from 'node:path';
+
+const projectRoot = resolve(__dirname, '..');
+const expoCli = require.resolve('expo/bin/cli', { paths: [projectRoot] });
+
+export interface ExpoOutcome {
+  readonly code: number | null;
+  readonly stdout: string;
+  readonly stderr: string;
+}
+
+/**
+ * Runs the Expo CLI offline and non-interactively in `cwd`, with `env` over this process's
+ * environment (a variable set to undefined is left out).
+ */
+export function runExpo(
+  args: readonly string[],
+  {
+    cwd = projectRoot,
+    env = {},
+  }: { cwd?: string; env?: Readonly<Record<string, string | undefined>> },
+): Promise<ExpoOutcome> {
+  const childEnv: NodeJS.ProcessEnv = { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...env };
+  for (const [name, value] of Object.entries(childEnv)) {
+    if (value === undefined) delete childEnv[name];
+  }
+  return new Promise((done, failed) => {
+    const child = spawn(process.execPath, [expoCli, ...args], {
+      cwd,
+      env: childEnv,
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let stdout = '';
+    let stderr = '';
+    child.stdout.on('data', (chunk: Buffer) => (stdout += chunk.toString()));
+    child.stderr.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
+    child.on('error', failed);
+    child.on('close', (code) => done({ code, stdout, stderr }));
+  });
+}
+
+/** The end of what the CLI printed, both streams: where it says what went wrong. */
+export function lastLinesOf({ stdout, stderr }: ExpoOutcome, count = 20): string {
+  return (stdout + stderr).trimEnd().split('\n').slice(-count).join('\n');
+}
+
+export class ExpoExportError extends Error {
+  constructor(message: string, outcome: ExpoOutcome) {
+    super(`${message}\n${lastLinesOf(outcome)}`);
+    this.name = 'ExpoExportError';
+  }
+}
+
+/**
+ * `expo export --platform android` of the project in `cwd` into `outputDir`, with the
+ * deployment values in `env`; resolves to the path of its one Hermes bundle.
+ */
+export async function exportAndroidBundle(
+  outputDir: string,
+  {
+    cwd = projectRoot,
+    env,
+    extraArgs = [],
+  }: {
+    cwd?: string;
+    env: Readonly<Record<string, string>>;
+    extraArgs?: readonly string[];
+  },
+): Promise<string> {
+  const outcome = await runExpo(
+    ['export', '--platform', 'android', '--output-dir', outputDir, ...extraArgs],
+    { cwd, env },
+  );
+  if (outcome.code !== 0) {
+    throw new ExpoExportError(`expo export --platform android failed in ${cwd}`, outcome);
+  }
+  const bundleDir = join(outputDir, '_expo', 'static', 'js', 'android');
+  const bundles = (await readdir(bundleDir)).filter((name) => name.endsWith('.hbc'));
+  if (bundles.length !== 1) {
+    throw new ExpoExportError(`expected one .hbc bundle in ${bundleDir}`, outcome);
+  }
+  return join(bundleDir, bundles[0]);
+}

@@ -1,0 +1,25 @@
+import { deploymentVariables, type DeploymentValues } from '../app/AppSettings';
+
+/** Deployment values of the right form and plainly fake: for tests, build checks and benches. */
+export const testDeployment: DeploymentValues = {
+  startPageUrl: 'https://m.operator.test/en-ph?aff=0a1b2c3d4e',
+  attributionDevKey: 'AbCdEfGhIjKlMnOpQrStU1',
+  pushAppId: '0a1b2c3d-4e5f-4a6b-8c7d-9e0f1a2b3c4d',
+};
+
+/** `values` as the build's environment variables. */
+export function deploymentEnvOf(values: DeploymentValues): Record<string, string> {
+  return Object.fromEntries(
+    deploymentVariables.map(({ variable, field }) => [variable, values[field]]),
+  );
+}
+
+export const testDeploymentEnv = deploymentEnvOf(testDeployment);
+
+/** The test identifiers as preview options, for runs against a test server's start page. */
+export const testIdentifierArgs = [
+  '--dev-key',
+  testDeployment.attributionDevKey,
+  '--push-app-id',
+  testDeployment.pushAppId,
+];
