@@ -46,8 +46,9 @@ export class _WebViewExampleState<View> implements ScreenState<View> {
   initState(): void {
     fireAndForget(() => this._requestPermissions());
     initAppsFlyer();
-    const { settings } = platform<View>();
-    const controller = platform<View>().createWebView();
+    const host = platform<View>();
+    const { settings } = host;
+    const controller = host.createWebView();
     fireAndForget(() => controller.enableScripts(true));
     fireAndForget(() => controller.setBackgroundColor(webViewBackground));
     fireAndForget(() =>
