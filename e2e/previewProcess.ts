@@ -34,6 +34,9 @@ export class PreviewProcess {
       for (const wake of this.waiters) wake();
     });
     createInterface({ input: this.child.stderr }).on('line', (line) => this.stderr.push(line));
+    // A command sent while the preview is already exiting meets a closed pipe; `exited` reports
+    // the exit, and the test's own failure must not be masked by the pipe's error.
+    this.child.stdin.on('error', () => undefined);
     this.exited = once(this.child, 'exit').then(([code]) => {
       for (const wake of this.waiters) wake();
       return code as number | null;

@@ -37,7 +37,7 @@ interface WebViewConfig {
 export class AndroidWebViewHost implements WebViewHost<ReactElement> {
   private readonly listeners = new Set<() => void>();
   private readonly token = channelToken();
-  private readonly webView = createRef<WebView>();
+  private readonly webView = createRef<WebView<object>>();
   // The library has no query for the history; every navigation event carries the answer.
   private historyHasEarlierEntry = false;
   private config: WebViewConfig = { channels: new Map() };
@@ -134,11 +134,11 @@ export class AndroidWebViewHost implements WebViewHost<ReactElement> {
 
 interface HostedWebViewProps {
   readonly host: AndroidWebViewHost;
-  readonly webViewRef: RefObject<WebView | null>;
+  readonly webViewRef: RefObject<WebView<object> | null>;
 }
 
 /** Renders the web view with the host's configuration, again whenever the app changes it. */
 function HostedWebView({ host, webViewRef }: HostedWebViewProps) {
   const props = useSyncExternalStore(host.subscribe, host.currentProps);
-  return <WebView ref={webViewRef} {...props} />;
+  return <WebView<object> ref={webViewRef} {...props} />;
 }

@@ -15,7 +15,7 @@ const openUrl = jest.mocked(Linking.openURL);
 
 beforeEach(() => {
   openBrowser.mockReset().mockResolvedValue({ type: WebBrowserResultType.OPENED });
-  openUrl.mockReset().mockResolvedValue(true);
+  openUrl.mockReset().mockResolvedValue(undefined);
 });
 
 test.each([

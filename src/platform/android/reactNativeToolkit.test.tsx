@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { DeviceEventEmitter } from 'react-native';
 import { Commands } from 'react-native-webview/lib/RNCWebViewNativeComponent';
-import type { ReactTestInstance } from 'react-test-renderer';
+import type { TestInstance } from 'test-renderer';
 
 import { appRoot } from '../../app/appRoot';
 import { settle } from '../../testing/eventLoop';
@@ -53,24 +53,24 @@ installPlatform<ReactElement>({
   createWebView: () => new AndroidWebViewHost(),
 });
 
-beforeEach(() => {
+beforeEach(async () => {
   fake.reset();
   goBack.mockClear();
   invokeDefaultBackPressHandler.mockClear();
-  render(<AppRootView root={appRoot<ReactElement>()} />);
+  await render(<AppRootView root={appRoot<ReactElement>()} />);
 });
 
-function hostViews(type: string): ReactTestInstance[] {
-  return screen.UNSAFE_root.findAll((node) => node.type === type);
+function hostViews(type: string): TestInstance[] {
+  return screen.container.queryAll((node) => node.type === type);
 }
 
-function hostView(type: string): ReactTestInstance {
+function hostView(type: string): TestInstance {
   const [view, ...others] = hostViews(type);
   if (view === undefined || others.length > 0) throw new Error(`Not one ${type} on screen`);
   return view;
 }
 
-function webView(): ReactTestInstance {
+function webView(): TestInstance {
   return hostView('RNCWebView');
 }
 
@@ -84,7 +84,7 @@ test('the first render is an opaque black window with the web view inside the sa
     bottom: 'additive',
     left: 'additive',
   });
-  expect(hostView('RNCSafeAreaView').findAll((node) => node === webView())).toHaveLength(1);
+  expect(hostView('RNCSafeAreaView').queryAll((node) => node === webView())).toHaveLength(1);
 });
 
 test('the web view gets the configuration the creation sequence asked for', () => {
@@ -117,12 +117,12 @@ test.each([
   [true, 'goes back in the web view and stays', 1, 0],
   [false, 'leaves the app', 0, 1],
 ])('back with history %s %s', async (canGoBack, _, goBacks, exits) => {
-  act(() => {
+  await act(() => {
     webView().props.onLoadingFinish({
       nativeEvent: { url: testSettings.startPageUrl, canGoBack, loading: false },
     });
   });
-  act(() => {
+  await act(() => {
     DeviceEventEmitter.emit('hardwareBackPress');
   });
   await act(settle);
