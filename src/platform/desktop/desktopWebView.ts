@@ -27,6 +27,8 @@ export interface DesktopWebViewOptions {
   /** Where a handler of the app's that throws is reported; the page carries on. */
   readonly reportHandlerError: (error: unknown) => void;
   readonly downloadsDir: string;
+  /** Channel objects appear only once a page has loaded. */
+  readonly lateChannels: boolean;
 }
 
 const webUrl = /^https?:/i;
@@ -132,7 +134,8 @@ export class DesktopWebView implements WebViewHost<DesktopView> {
     return this.enqueue(async () => {
       const isNew = !this.channels.has(name);
       this.channels.set(name, onMessage);
-      if (this.attached && isNew) await this.page.addInitScript(pageScript([name]));
+      if (this.attached && isNew)
+        await this.page.addInitScript(pageScript([name], this.options.lateChannels));
     });
   }
 
@@ -187,7 +190,9 @@ export class DesktopWebView implements WebViewHost<DesktopView> {
       await this.session.send('Emulation.setDefaultBackgroundColorOverride', {
         color: composite(this.background, screenBackground),
       });
-      await this.page.addInitScript(pageScript([...this.channels.keys()]));
+      await this.page.addInitScript(
+        pageScript([...this.channels.keys()], this.options.lateChannels),
+      );
       if (this.pendingLoad !== undefined) await this.navigate(this.pendingLoad);
       this.pendingLoad = undefined;
     });

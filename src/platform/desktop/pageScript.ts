@@ -1,18 +1,24 @@
 /**
  * Runs in every frame before any of the page's scripts. Defines the channel objects
- * (frozen, so a page script cannot swap them) and, in the main frame, routes navigations
+ * (frozen, so a page script cannot swap them; with `lateChannels` only once the frame has
+ * loaded, as the phone's web view may, since it defines them from scripts it runs when a page
+ * starts and when it has finished loading) and, in the main frame, routes navigations
  * the network never sees (custom schemes) and new windows to the app's navigation policy,
  * as the phone's web view does with multiple windows turned off.
  */
-export function pageScript(channelNames: readonly string[]): string {
+export function pageScript(channelNames: readonly string[], lateChannels: boolean): string {
   return `(() => {
   const post = globalThis.${channelBinding};
-  for (const name of ${JSON.stringify(channelNames)}) {
-    const channel = Object.freeze({ postMessage: (text) => { post(name, String(text)); } });
-    try {
-      Object.defineProperty(globalThis, name, { value: channel, writable: false, configurable: false, enumerable: false });
-    } catch (_) {}
-  }
+  const defineChannels = () => {
+    for (const name of ${JSON.stringify(channelNames)}) {
+      const channel = Object.freeze({ postMessage: (text) => { post(name, String(text)); } });
+      try {
+        Object.defineProperty(globalThis, name, { value: channel, writable: false, configurable: false, enumerable: false });
+      } catch (_) {}
+    }
+  };
+  if (${lateChannels}) addEventListener('load', defineChannels, { once: true });
+  else defineChannels();
   const isMainFrame = window === window.top;
   const report = globalThis.${navigationBinding};
   const webSchemes = /^(https?|about|data|blob|javascript|file):/i;
