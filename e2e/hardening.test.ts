@@ -19,7 +19,7 @@ import { after, before, describe, test } from 'node:test';
 import { chromium } from 'playwright-core';
 import { startFixtureSite } from '../bench/reliability/fixtureSite';
 import { startDemoServer, type DemoServer } from '../preview/demoServer';
-import { findChromium } from '../src/platform/desktop/chromium';
+import { startFirstBrowser } from '../src/platform/desktop/browserLocation';
 import { testDeploymentEnv as goodDeployment } from '../src/testing/testDeployment';
 import { expoConfig } from './expoConfig';
 import { PreviewProcess } from './previewProcess';
@@ -113,9 +113,16 @@ describe('the preview run with known identifiers', () => {
     rmSync(opener.dir, { recursive: true, force: true });
   });
 
-  test('without the preview, Chromium does run an xdg-open from PATH for a mailto: link', async () => {
-    const browser = await chromium.launch({ executablePath: findChromium(), env });
+  test('without the preview, Chromium does run an xdg-open from PATH for a mailto: link', async (t) => {
+    const { started: browser, browser: located } = await startFirstBrowser(({ executablePath }) =>
+      chromium.launch({ executablePath, env }),
+    );
     try {
+      if (located.headlessOnly) {
+        // A headless shell has no external protocol handling: it hands links to nobody.
+        t.skip(`${located.description} runs no xdg-open`);
+        return;
+      }
       const page = await browser.newPage();
       await page.setContent('<a id="mail" href="mailto:help@operator.test">mail</a>');
       await page.click('#mail');

@@ -29,6 +29,10 @@ export class PreviewProcess {
       ],
       { cwd: root, env: { ...process.env, ...env } },
     );
+    // A preview that has just exited closed its input: a last command to it has nothing to do.
+    this.child.stdin.on('error', (error: NodeJS.ErrnoException) => {
+      if (error.code !== 'EPIPE') throw error;
+    });
     createInterface({ input: this.child.stdout }).on('line', (line) => {
       this.records.push(JSON.parse(line) as HostRecord);
       for (const wake of this.waiters) wake();

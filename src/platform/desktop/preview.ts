@@ -16,7 +16,8 @@ import type { HostRecord } from './records';
 
 const usage = `Usage: npm run preview -- [options]
 
-Runs the app against Chromium. Without --url (or START_PAGE_URL) it serves the bundled
+Runs the app against Chromium (CHROMIUM_PATH, else an installed Chromium, Chrome or
+Edge, else the bundled headless Chromium). Without --url (or START_PAGE_URL) it serves the bundled
 demo site on 127.0.0.1 with plainly fake identifiers.
 
   --url URL             start page (also START_PAGE_URL)
@@ -97,6 +98,11 @@ async function run(): Promise<void> {
     headless,
     loopbackOnly: demo !== undefined || args['loopback-only'],
   });
+  if (phone.located.headlessOnly) {
+    process.stderr.write(
+      `preview: no Chromium, Chrome or Edge found; running ${phone.located.description}, which cannot open a window\n`,
+    );
+  }
 
   const exit = async (reason: 'back' | 'quit') => {
     if (exiting) return;
