@@ -1,5 +1,5 @@
 import { chromium } from 'playwright-core';
-import { chromiumFlags, findChromium, loopbackOnlyRules } from '../src/platform/desktop/chromium';
+import { chromiumFlags, findChromium, loopbackOnlyRules } from '../preview/host/chromium';
 
 /**
  * The floor of the start-up bench: the least a Playwright script does to show a page in the

@@ -7,7 +7,7 @@
  *   npm run reliability            (RELIABILITY_SEED=N repeats one run of the fuzzer)
  */
 import { installPlatform } from '../src/platform/Platform';
-import { FakePlatform } from '../src/testing/fakePlatform';
+import { FakePlatform } from '../test/fakePlatform';
 import { channelFigures } from './reliability/chromiumChannels';
 import type { Figure, Total } from './reliability/figures';
 import { policyFuzzFigure } from './reliability/policyFuzz';

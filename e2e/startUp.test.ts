@@ -7,9 +7,9 @@ import { readFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { demoAffiliateCode, startDemoServer, type DemoServer } from '../preview/demoServer';
-import type { HostRecord } from '../src/platform/desktop/records';
-import { testIdentifierArgs as ids } from '../src/testing/testDeployment';
-import { PreviewProcess } from './previewProcess';
+import type { HostRecord } from '../preview/host/records';
+import { testIdentifierArgs as ids } from '../test/testDeployment';
+import { PreviewProcess } from '../test/previewProcess';
 
 function previewOf(url: string, ...more: string[]): PreviewProcess {
   return new PreviewProcess(['--url', url, '--loopback-only', ...ids, ...more]);

@@ -9,7 +9,7 @@ import { tmpdir } from 'node:os';
 import { basename, join, resolve } from 'node:path';
 
 import { readDeploymentValues } from '../src/app/AppSettings';
-import { testDeploymentEnv } from '../src/testing/testDeployment';
+import { testDeploymentEnv } from '../test/testDeployment';
 import {
   ExpoExportError,
   exportAndroidBundle,

@@ -1,8 +1,8 @@
 import * as fc from 'fast-check';
 import { LaunchError } from '../../src/platform/ExternalLauncher';
 import { decideNavigation } from '../../src/screen/navigationPolicy';
-import type { FakePlatform } from '../../src/testing/fakePlatform';
-import { urlShapedText } from '../../src/testing/fuzzedInputs';
+import type { FakePlatform } from '../../test/fakePlatform';
+import { urlShapedText } from '../../test/fuzzedInputs';
 import type { Figure } from './figures';
 import { rejectionsDuring } from './rejections';
 

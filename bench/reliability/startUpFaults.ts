@@ -5,20 +5,20 @@ import { createServer as createHttpsServer } from 'node:https';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { PreviewProcess } from '../../e2e/previewProcess';
-import type { HostRecord } from '../../src/platform/desktop/records';
+import { PreviewProcess } from '../../test/previewProcess';
+import type { HostRecord } from '../../preview/host/records';
 import { decideNavigation } from '../../src/screen/navigationPolicy';
-import { settle } from '../../src/testing/eventLoop';
-import { testIdentifierArgs } from '../../src/testing/testDeployment';
+import { settle } from '../../test/eventLoop';
+import { testIdentifierArgs } from '../../test/testDeployment';
 import {
   fakeView,
   testSiteOrigin,
   type FakePlatform,
   type Op,
-} from '../../src/testing/fakePlatform';
-import { startScreen } from '../../src/testing/startScreen';
+} from '../../test/fakePlatform';
+import { startScreen } from '../../test/startScreen';
 import { failed, yesNo, type Figure } from './figures';
-import { affiliateCode, closeServer, startFixtureSite } from './fixtureSite';
+import { affiliateCode, closeServer, startFixtureSite } from '../../test/fixtureSite';
 import { rejectionsDuring } from './rejections';
 
 /** What the host reports, in order, for a start-up that completes. */

@@ -1,7 +1,7 @@
 import type { AppRoot } from '../platform/UiToolkit';
 import { WebViewExample } from '../screen/WebViewExample';
-import { settle } from '../testing/eventLoop';
-import { installFakePlatform, type FakeView } from '../testing/fakePlatform';
+import { settle } from '../../test/eventLoop';
+import { installFakePlatform, type FakeView } from '../../test/fakePlatform';
 import { main } from './main';
 
 const fake = installFakePlatform();

@@ -1,7 +1,7 @@
 import * as fc from 'fast-check';
-import { unhandledRejectionsDuring } from '../testing/eventLoop';
-import { fakeView, installFakePlatform, type Op } from '../testing/fakePlatform';
-import { startScreen } from '../testing/startScreen';
+import { unhandledRejectionsDuring } from '../../test/eventLoop';
+import { fakeView, installFakePlatform, type Op } from '../../test/fakePlatform';
+import { startScreen } from '../../test/startScreen';
 
 const fake = installFakePlatform();
 

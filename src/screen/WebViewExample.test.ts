@@ -1,6 +1,6 @@
-import { deferred, settle } from '../testing/eventLoop';
-import { fakeView, installFakePlatform, type FakeView } from '../testing/fakePlatform';
-import { startScreen } from '../testing/startScreen';
+import { deferred, settle } from '../../test/eventLoop';
+import { fakeView, installFakePlatform, type FakeView } from '../../test/fakePlatform';
+import { startScreen } from '../../test/startScreen';
 import { WebViewExample } from './WebViewExample';
 
 const fake = installFakePlatform();

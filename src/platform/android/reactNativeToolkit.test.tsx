@@ -5,8 +5,8 @@ import { Commands } from 'react-native-webview/lib/RNCWebViewNativeComponent';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { appRoot } from '../../app/appRoot';
-import { settle } from '../../testing/eventLoop';
-import { FakePlatform, testSettings } from '../../testing/fakePlatform';
+import { settle } from '../../../test/eventLoop';
+import { FakePlatform, testSettings } from '../../../test/fakePlatform';
 import { installPlatform } from '../Platform';
 import { AndroidWebViewHost } from './AndroidWebViewHost';
 import { AppRootView, reactNativeToolkit } from './reactNativeToolkit';

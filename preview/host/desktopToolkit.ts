@@ -1,4 +1,4 @@
-import type { AppRoot, BackAnswer, ScreenFrame, UiToolkit } from '../UiToolkit';
+import type { AppRoot, BackAnswer, ScreenFrame, UiToolkit } from '../../src/platform/UiToolkit';
 import type { DesktopView } from './desktopWebView';
 
 export interface DesktopScreen {

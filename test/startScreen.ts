@@ -1,4 +1,4 @@
-import { WebViewExample, type _WebViewExampleState } from '../screen/WebViewExample';
+import { WebViewExample, type _WebViewExampleState } from '../src/screen/WebViewExample';
 import { settle } from './eventLoop';
 import type { FakeView } from './fakePlatform';
 

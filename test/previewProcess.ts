@@ -2,7 +2,7 @@ import { spawn, type ChildProcessWithoutNullStreams } from 'node:child_process';
 import { once } from 'node:events';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
-import type { HostRecord } from '../src/platform/desktop/records';
+import type { HostRecord } from '../preview/host/records';
 
 const root = join(__dirname, '..');
 
@@ -22,7 +22,7 @@ export class PreviewProcess {
       [
         '--import',
         'tsx',
-        join(root, 'src/platform/desktop/preview.ts'),
+        join(root, 'preview/preview.ts'),
         '--json',
         '--headless',
         ...args,

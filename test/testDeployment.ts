@@ -1,4 +1,4 @@
-import { deploymentVariables, type DeploymentValues } from '../app/AppSettings';
+import { deploymentVariables, type DeploymentValues } from '../src/app/AppSettings';
 
 /** Deployment values of the right form and plainly fake: for tests, build checks and benches. */
 export const testDeployment: DeploymentValues = {

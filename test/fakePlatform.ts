@@ -1,18 +1,18 @@
-import type { AppSettings } from '../app/AppSettings';
-import type { AttributionClient } from '../platform/AttributionClient';
-import type { DebugLog } from '../platform/DebugLog';
-import type { DocumentPicker } from '../platform/DocumentPicker';
-import type { ExternalLauncher } from '../platform/ExternalLauncher';
-import type { PermissionRequester } from '../platform/PermissionRequester';
-import { installPlatform, type Platform } from '../platform/Platform';
-import type { PushClient } from '../platform/PushClient';
-import type { UiToolkit } from '../platform/UiToolkit';
+import type { AppSettings } from '../src/app/AppSettings';
+import type { AttributionClient } from '../src/platform/AttributionClient';
+import type { DebugLog } from '../src/platform/DebugLog';
+import type { DocumentPicker } from '../src/platform/DocumentPicker';
+import type { ExternalLauncher } from '../src/platform/ExternalLauncher';
+import type { PermissionRequester } from '../src/platform/PermissionRequester';
+import { installPlatform, type Platform } from '../src/platform/Platform';
+import type { PushClient } from '../src/platform/PushClient';
+import type { UiToolkit } from '../src/platform/UiToolkit';
 import type {
   ChannelMessageHandler,
   FileChooserHandler,
   NavigationHandlers,
   WebViewHost,
-} from '../platform/WebViewHost';
+} from '../src/platform/WebViewHost';
 import { testDeployment } from './testDeployment';
 
 export const testSettings: AppSettings = {

@@ -10,7 +10,7 @@ import {
   type LoadDecision,
   type NavigationHandlers,
   type WebViewHost,
-} from '../WebViewHost';
+} from '../../src/platform/WebViewHost';
 import { PageProgress } from './pageProgress';
 import { channelBinding, navigationBinding, pageScript } from './pageScript';
 import type { Recorder } from './recordingClients';

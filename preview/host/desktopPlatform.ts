@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
-import type { AppSettings } from '../../app/AppSettings';
-import type { PermissionStatus } from '../PermissionRequester';
-import type { Platform } from '../Platform';
+import type { AppSettings } from '../../src/app/AppSettings';
+import type { PermissionStatus } from '../../src/platform/PermissionRequester';
+import type { Platform } from '../../src/platform/Platform';
 import { DesktopDocumentPicker } from './desktopDocumentPicker';
 import { desktopLauncher } from './desktopLauncher';
 import { desktopToolkit, type DesktopScreen } from './desktopToolkit';
