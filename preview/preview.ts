@@ -175,12 +175,12 @@ function createCommandRunner(
         return;
       }
       case 'tap':
-        await screen.view.page.tap(argument, { timeout: 5000 }).catch((error: unknown) => {
+        await screen.page.tap(argument, { timeout: 5000 }).catch((error: unknown) => {
           process.stderr.write(`preview: tap ${argument}: ${describe(error)}\n`);
         });
         return;
       case 'screenshot':
-        await screen.view.page.screenshot({ path: argument });
+        await screen.page.screenshot({ path: argument });
         return;
       default:
         process.stderr.write(`preview: unknown command "${line}"\n${usage}\n`);

@@ -13,6 +13,7 @@ import type {
   NavigationHandlers,
   WebViewHost,
 } from '../src/platform/WebViewHost';
+import { webViewSettingOps, type WebViewSettingOp } from '../src/screen/webViewSetup';
 import { testDeployment } from './testDeployment';
 
 export const testSettings: AppSettings = {
@@ -32,11 +33,11 @@ type Ops<Service extends string, Operations> = {
 };
 
 /** Every request the app can make of the platform, under the name the fake records it by. */
-export type FakeOps = Ops<'toolkit', UiToolkit<FakeView>> &
+export type FakeOps = Ops<'toolkit', UiToolkit> &
   Ops<'permissions', PermissionRequester> &
   Ops<'push', PushClient> &
   Ops<'attribution', AttributionClient> &
-  Ops<'webView', Omit<WebViewHost<FakeView>, 'view'> & { create: () => void }> &
+  Ops<'webView', Omit<WebViewHost, 'view'> & { create: () => void }> &
   Ops<'launcher', ExternalLauncher> &
   Ops<'picker', DocumentPicker> &
   Ops<'log', DebugLog>;
@@ -58,14 +59,10 @@ const defaultAnswers: FakeOps = {
   'attribution.start': done,
   'attribution.logEvent': async () => true,
   'webView.create': () => undefined,
-  'webView.enableScripts': done,
-  'webView.setBackgroundColor': done,
-  'webView.setNavigationHandlers': done,
-  'webView.loadUrl': done,
-  'webView.addChannel': done,
-  'webView.enableContentsDebugging': done,
-  'webView.setMediaNeedsUserGesture': done,
-  'webView.setFileChooserHandler': done,
+  ...(Object.fromEntries(webViewSettingOps.map((op) => [`webView.${op}`, done])) as unknown as Pick<
+    FakeOps,
+    `webView.${WebViewSettingOp}`
+  >),
   'webView.canGoBack': async () => false,
   'webView.goBack': done,
   'launcher.openUrl': done,
@@ -83,18 +80,14 @@ export class FakePlatform {
   private answers: Partial<FakeOps> = {};
   private currentSettings = testSettings;
 
-  readonly platform: Platform<FakeView>;
+  readonly platform: Platform;
 
   constructor() {
-    const webView: WebViewHost<FakeView> = {
-      enableScripts: this.request('webView.enableScripts'),
-      setBackgroundColor: this.request('webView.setBackgroundColor'),
-      setNavigationHandlers: this.request('webView.setNavigationHandlers'),
-      loadUrl: this.request('webView.loadUrl'),
-      addChannel: this.request('webView.addChannel'),
-      enableContentsDebugging: this.request('webView.enableContentsDebugging'),
-      setMediaNeedsUserGesture: this.request('webView.setMediaNeedsUserGesture'),
-      setFileChooserHandler: this.request('webView.setFileChooserHandler'),
+    const settings = Object.fromEntries(
+      webViewSettingOps.map((op) => [op, this.request(`webView.${op}`)]),
+    ) as Pick<WebViewHost, WebViewSettingOp>;
+    const webView: WebViewHost = {
+      ...settings,
       canGoBack: this.request('webView.canGoBack'),
       goBack: this.request('webView.goBack'),
       view: () => fakeView,

@@ -19,14 +19,7 @@ export class PreviewProcess {
   constructor(args: readonly string[], env: Readonly<Record<string, string>> = {}) {
     this.child = spawn(
       process.execPath,
-      [
-        '--import',
-        'tsx',
-        join(root, 'preview/preview.ts'),
-        '--json',
-        '--headless',
-        ...args,
-      ],
+      ['--import', 'tsx', join(root, 'preview/preview.ts'), '--json', '--headless', ...args],
       { cwd: root, env: { ...process.env, ...env } },
     );
     createInterface({ input: this.child.stdout }).on('line', (line) => {

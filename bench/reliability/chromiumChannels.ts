@@ -1,11 +1,7 @@
 import { PreviewProcess, type RecordOf } from '../../test/previewProcess';
 import type { HostRecord } from '../../preview/host/records';
 import { testIdentifierArgs } from '../../test/testDeployment';
-import {
-  channelContract,
-  expectedEvent,
-  type ChannelTerms,
-} from '../../test/channelContract';
+import { channelContract, expectedEvent, type ChannelTerms } from '../../test/channelContract';
 import { crashesIn, eventsIn, failed, matchInOrder, type Figure } from './figures';
 import {
   notTextArguments,

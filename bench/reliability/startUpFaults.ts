@@ -10,44 +10,12 @@ import type { HostRecord } from '../../preview/host/records';
 import { decideNavigation } from '../../src/screen/navigationPolicy';
 import { settle } from '../../test/eventLoop';
 import { testIdentifierArgs } from '../../test/testDeployment';
-import {
-  fakeView,
-  testSiteOrigin,
-  type FakePlatform,
-  type Op,
-} from '../../test/fakePlatform';
+import { fakeView, testSiteOrigin, type FakePlatform, type Op } from '../../test/fakePlatform';
 import { startScreen } from '../../test/startScreen';
+import { startUpSteps, startUpStepsIn } from '../../test/startUpSteps';
 import { failed, yesNo, type Figure } from './figures';
 import { affiliateCode, closeServer, startFixtureSite } from '../../test/fixtureSite';
-import { rejectionsDuring } from './rejections';
-
-/** What the host reports, in order, for a start-up that completes. */
-const startUpSteps = [
-  'permission.request:notification',
-  'push.setLogLevel',
-  'push.initialize',
-  'push.requestPermission',
-  'webview.create',
-  'webview.enableScripts',
-  'webview.setBackgroundColor',
-  'webview.setNavigationHandlers',
-  'webview.loadUrl',
-  ...Array<string>(9).fill('webview.addChannel'),
-  'webview.enableContentsDebugging',
-  'webview.setMediaNeedsUserGesture',
-  'webview.setFileChooserHandler',
-  'permission.request:storage',
-  'attribution.start',
-];
-
-function stepsIn(records: readonly HostRecord[]): string[] {
-  return records.flatMap((r) => {
-    if (r.type === 'webview') return [`webview.${r.op}`];
-    if (r.type.startsWith('push.') || r.type === 'attribution.start') return [r.type];
-    if (r.type === 'permission.request') return [`${r.type}:${r.permission}`];
-    return [];
-  });
-}
+import { unhandledRejectionsDuring } from '../../test/eventLoop';
 
 function listen(server: Server): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -170,7 +138,7 @@ async function chromiumFaultFigure(fault: ChromiumFault): Promise<Figure> {
     const from = host.records.length;
     fault.act?.(host);
     await host.waitFor('log', (r) => fault.record(r.message), { from: fault.act ? from : 0 });
-    const complete = stepsIn(host.records).join() === startUpSteps.join();
+    const complete = startUpStepsIn(host.records).join() === startUpSteps.join();
     const pageStayed = !host.records
       .slice(from)
       .some((r) => r.type === 'log' && r.message.startsWith('Page started loading: '));
@@ -245,7 +213,7 @@ async function startInProcess(
 ): Promise<{ requests: string[]; reported: unknown[]; up: boolean }> {
   let requests: string[] = [];
   let up = false;
-  const reported = await rejectionsDuring(async () => {
+  const reported = await unhandledRejectionsDuring(async () => {
     const screen = await startScreen();
     await settle();
     requests = requestsMade(fake);

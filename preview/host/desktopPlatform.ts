@@ -5,7 +5,7 @@ import type { Platform } from '../../src/platform/Platform';
 import { DesktopDocumentPicker } from './desktopDocumentPicker';
 import { desktopLauncher } from './desktopLauncher';
 import { desktopToolkit, type DesktopScreen } from './desktopToolkit';
-import { DesktopWebView, type DesktopView } from './desktopWebView';
+import { DesktopWebView } from './desktopWebView';
 import {
   recordingAttributionClient,
   recordingDebugLog,
@@ -26,7 +26,7 @@ export interface DesktopPlatformOptions {
   readonly onShown: (screen: DesktopScreen) => void;
 }
 
-export function desktopPlatform(options: DesktopPlatformOptions): Platform<DesktopView> {
+export function desktopPlatform(options: DesktopPlatformOptions): Platform {
   const { record } = options;
   return {
     settings: options.settings,

@@ -1,5 +1,5 @@
 import { deferred, settle } from '../../test/eventLoop';
-import { fakeView, installFakePlatform, type FakeView } from '../../test/fakePlatform';
+import { fakeView, installFakePlatform } from '../../test/fakePlatform';
 import { startScreen } from '../../test/startScreen';
 import { WebViewExample } from './WebViewExample';
 
@@ -7,7 +7,7 @@ const fake = installFakePlatform();
 
 describe('_controller', () => {
   test('reading it before the creation sequence set it is an error', () => {
-    const state = new WebViewExample<FakeView>().createState();
+    const state = new WebViewExample().createState();
     expect(() => state._controller).toThrow(/read before/);
     expect(() => state.build()).toThrow(/read before/);
   });
