@@ -7,7 +7,6 @@ import { readFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { demoAffiliateCode, startDemoServer, type DemoServer } from '../preview/demoServer';
-import type { HostRecord } from '../preview/host/records';
 import { testIdentifierArgs as ids } from '../test/testDeployment';
 import { PreviewProcess } from '../test/previewProcess';
 import { startUpSteps, startUpStepsIn } from '../test/startUpSteps';

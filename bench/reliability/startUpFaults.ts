@@ -6,16 +6,14 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { PreviewProcess } from '../../test/previewProcess';
-import type { HostRecord } from '../../preview/host/records';
 import { decideNavigation } from '../../src/screen/navigationPolicy';
-import { settle } from '../../test/eventLoop';
+import { settle, unhandledRejectionsDuring } from '../../test/eventLoop';
 import { testIdentifierArgs } from '../../test/testDeployment';
 import { fakeView, testSiteOrigin, type FakePlatform, type Op } from '../../test/fakePlatform';
 import { startScreen } from '../../test/startScreen';
 import { startUpSteps, startUpStepsIn } from '../../test/startUpSteps';
 import { failed, yesNo, type Figure } from './figures';
 import { affiliateCode, closeServer, startFixtureSite } from '../../test/fixtureSite';
-import { unhandledRejectionsDuring } from '../../test/eventLoop';
 
 function listen(server: Server): Promise<number> {
   return new Promise((resolve, reject) => {
