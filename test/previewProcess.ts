@@ -27,6 +27,9 @@ export class PreviewProcess {
       for (const wake of this.waiters) wake();
     });
     createInterface({ input: this.child.stderr }).on('line', (line) => this.stderr.push(line));
+    // A command sent while the preview is exiting (`quit` after its exit record) meets a
+    // closed pipe; the exit itself is what `exited` reports.
+    this.child.stdin.on('error', () => undefined);
     this.exited = once(this.child, 'exit').then(([code]) => {
       for (const wake of this.waiters) wake();
       return code as number | null;
