@@ -1,6 +1,6 @@
 import { chromium } from 'playwright-core';
-import { startFirstBrowser } from '../src/platform/desktop/browserLocation';
-import { chromiumFlags, loopbackOnlyRules } from '../src/platform/desktop/chromium';
+import { startFirstBrowser } from '../preview/host/browserLocation';
+import { chromiumFlags, loopbackOnlyRules } from '../preview/host/chromium';
 
 /**
  * The floor of the start-up bench: the least a Playwright script does to show a page in the

@@ -8,8 +8,8 @@ import {
   BrowserNotFoundError,
   startFirstBrowser,
   type LocatedBrowser,
-} from '../src/platform/desktop/browserLocation';
-import { pathWithoutSystemBrowsers } from '../src/testing/systemBrowsersHidden';
+} from '../preview/host/browserLocation';
+import { pathWithoutSystemBrowsers } from '../test/systemBrowsersHidden';
 
 const root = join(__dirname, '..');
 const withoutBrowsers = pathWithoutSystemBrowsers();
@@ -129,7 +129,7 @@ describe('the preview command', () => {
   const preview = (env: Readonly<Record<string, string | undefined>>) =>
     spawnSync(
       process.execPath,
-      ['--import', 'tsx', join(root, 'src/platform/desktop/preview.ts'), '--json', '--headless'],
+      ['--import', 'tsx', join(root, 'preview/preview.ts'), '--json', '--headless'],
       { cwd: root, input: 'back\n', encoding: 'utf8', env: { ...process.env, ...env } },
     );
 

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { brandingVariables, deploymentVariables } from '../src/app/AppSettings';
-import { testDeploymentEnv as goodDeployment } from '../src/testing/testDeployment';
+import { testDeploymentEnv as goodDeployment } from '../test/testDeployment';
 import { expoConfig } from './expoConfig';
 
 // One malformed value per variable; the unit tests hold the full table of malformed forms.

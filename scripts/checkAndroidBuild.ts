@@ -9,7 +9,7 @@ import { tmpdir } from 'node:os';
 import { basename, join, resolve } from 'node:path';
 
 import { readDeploymentValues } from '../src/app/AppSettings';
-import { testBranding, testDeploymentEnv } from '../src/testing/testDeployment';
+import { testBranding, testDeploymentEnv } from '../test/testDeployment';
 import {
   ExpoExportError,
   exportAndroidBundle,

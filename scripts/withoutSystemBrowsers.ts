@@ -3,7 +3,7 @@
  * falls back to its bundled Chromium: `tsx scripts/withoutSystemBrowsers.ts npm run test:e2e`.
  */
 import { spawnSync } from 'node:child_process';
-import { pathWithoutSystemBrowsers } from '../src/testing/systemBrowsersHidden';
+import { pathWithoutSystemBrowsers } from '../test/systemBrowsersHidden';
 
 // The bundled Chromium is an optional dependency for Linux x64; elsewhere there is nothing to run on.
 try {

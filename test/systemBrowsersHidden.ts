@@ -1,7 +1,7 @@
 import { existsSync, mkdtempSync, readdirSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { delimiter, join } from 'node:path';
-import { linuxBrowserNames } from '../platform/desktop/browserLocation';
+import { linuxBrowserNames } from '../preview/host/browserLocation';
 
 const browserNames = new Set<string>(linuxBrowserNames);
 

@@ -3,7 +3,7 @@ import {
   deploymentVariables,
   type Branding,
   type DeploymentValues,
-} from '../app/AppSettings';
+} from '../src/app/AppSettings';
 
 /** Deployment values of the right form and plainly fake: for tests, build checks and benches. */
 export const testDeployment: DeploymentValues = {
