@@ -5,13 +5,14 @@ import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { chromium, type ConsoleMessage } from 'playwright-core';
-import { chromiumFlags, findChromium } from '../src/platform/desktop/chromium';
+import { startFirstBrowser } from '../preview/host/browserLocation';
+import { chromiumFlags } from '../preview/host/chromium';
 import {
   testDeploymentEnv as goodDeployment,
   testIdentifierArgs as ids,
-} from '../src/testing/testDeployment';
+} from '../test/testDeployment';
 import { expoConfig } from './expoConfig';
-import { PreviewProcess } from './previewProcess';
+import { PreviewProcess } from '../test/previewProcess';
 
 const root = join(__dirname, '..');
 const kitFolder = join(root, 'site-events');
@@ -172,7 +173,9 @@ describe('the site-events kit in a page', () => {
   });
 
   test('in a normal browser the calls are dropped with one warning, and the page carries on', async () => {
-    const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumFlags });
+    const { started: browser } = await startFirstBrowser(({ executablePath }) =>
+      chromium.launch({ executablePath, args: chromiumFlags }),
+    );
     try {
       const page = await browser.newPage();
       const consoleMessages: ConsoleMessage[] = [];

@@ -1,7 +1,7 @@
 import { pageEventChannels } from '../src/tracking/pageEventChannels';
-import { settle } from '../src/testing/eventLoop';
-import { installFakePlatform, testSiteOrigin } from '../src/testing/fakePlatform';
-import { startScreen } from '../src/testing/startScreen';
+import { settle } from '../test/eventLoop';
+import { installFakePlatform, testSiteOrigin } from '../test/fakePlatform';
+import { startScreen } from '../test/startScreen';
 import * as siteEvents from './index.js';
 
 const fake = installFakePlatform();

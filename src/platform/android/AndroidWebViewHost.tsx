@@ -2,7 +2,7 @@ import { createRef, useSyncExternalStore, type ReactElement, type RefObject } fr
 import { WebView, type WebViewProps } from 'react-native-webview';
 
 import {
-  hasUrlScheme,
+  refuseUrlWithoutScheme,
   type ChannelMessageHandler,
   type FileChooserHandler,
   type NavigationHandlers,
@@ -34,7 +34,7 @@ interface WebViewConfig {
  * request of the app becomes part of a configuration that the view's element renders as
  * props; `goBack` goes through the element's ref.
  */
-export class AndroidWebViewHost implements WebViewHost<ReactElement> {
+export class AndroidWebViewHost implements WebViewHost {
   private readonly listeners = new Set<() => void>();
   private readonly token = channelToken();
   private readonly webView = createRef<WebView<object>>();
@@ -60,7 +60,7 @@ export class AndroidWebViewHost implements WebViewHost<ReactElement> {
     method: 'GET',
     headers: Readonly<Record<string, string>>,
   ): Promise<void> {
-    if (!hasUrlScheme(url)) throw new Error(`A URL without a scheme cannot be loaded: ${url}`);
+    refuseUrlWithoutScheme(url);
     this.update({ source: { uri: url, method, headers } });
   }
 

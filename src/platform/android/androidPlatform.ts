@@ -1,5 +1,3 @@
-import type { ReactElement } from 'react';
-
 import type { Platform } from '../Platform';
 import { androidExternalLauncher } from './androidExternalLauncher';
 import { androidPermissionRequester } from './androidPermissionRequester';
@@ -12,7 +10,7 @@ import { oneSignalPushClient } from './oneSignalPushClient';
 import { reactNativeToolkit } from './reactNativeToolkit';
 
 /** The phone: React Native, the system web view and the two SDKs. */
-export const androidPlatform: Platform<ReactElement> = {
+export const androidPlatform: Platform = {
   settings: androidSettings(),
   toolkit: reactNativeToolkit,
   createWebView: () => new AndroidWebViewHost(),

@@ -1,0 +1,46 @@
+import { channelObjectsScript } from '../../src/platform/channelObjectsScript';
+
+export const channelBinding = '__previewChannelPost';
+export const navigationBinding = '__previewNavigationRequest';
+
+/**
+ * The app's channel objects, with a Playwright binding as their transport. It runs in every
+ * frame before any of the page's scripts; the binding tells the host which frame posted.
+ * With `lateChannels` the objects appear only once the frame has loaded, as they may on the
+ * phone, whose web view defines them from scripts it runs when a page starts loading and
+ * when it has finished.
+ */
+export function channelScript(channelNames: readonly string[], lateChannels: boolean): string {
+  const script = channelObjectsScript(channelNames, `window.${channelBinding}`);
+  return lateChannels ? `addEventListener('load', () => { ${script} }, { once: true });` : script;
+}
+
+/**
+ * Runs in every frame before any of the page's scripts. In the main frame it routes
+ * navigations the network never sees (custom schemes) and new windows to the app's
+ * navigation policy, as the phone's web view does with multiple windows turned off.
+ */
+export function navigationScript(): string {
+  return `(() => {
+  const isMainFrame = window === window.top;
+  const report = globalThis.${navigationBinding};
+  const webSchemes = /^(https?|about|data|blob|javascript|file):/i;
+  if (globalThis.navigation) {
+    navigation.addEventListener('navigate', (event) => {
+      const url = event.destination.url;
+      if (webSchemes.test(url) || !event.cancelable) return;
+      event.preventDefault();
+      if (isMainFrame) report(url);
+    });
+  }
+  if (!isMainFrame) return;
+  const openInPlace = (url) => { if (url !== undefined && url !== null && String(url) !== '') location.assign(new URL(String(url), location.href).href); };
+  window.open = (url) => { openInPlace(url); return null; };
+  document.addEventListener('click', (event) => {
+    const link = event.target instanceof Element ? event.target.closest('a[target]') : null;
+    if (!link || event.defaultPrevented || ['', '_self', '_top', '_parent'].includes(link.target)) return;
+    event.preventDefault();
+    openInPlace(link.href);
+  }, true);
+})();`;
+}
