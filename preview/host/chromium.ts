@@ -1,6 +1,7 @@
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { delimiter, join } from 'node:path';
+import { pathToFileURL } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { NoDisplayError, startFirstBrowser, type LocatedBrowser } from './browserLocation';
 
@@ -58,11 +59,33 @@ export interface PhoneBrowser {
   close(): Promise<void>;
 }
 
-/** A window that shows only the page, as an app does: no tabs, address bar or back button. */
-const appWindow = [
-  '--app=data:text/html,',
-  `--window-size=${phone.viewport.width},${phone.viewport.height}`,
-];
+/**
+ * A window that shows only the page, as an app does: no tabs, address bar or back button.
+ * Chromium opens an app window only for a web or file URL, so it starts on an empty file
+ * in `dir`; `--test-type` keeps its warning bars (such as running as root) out of it.
+ */
+function appWindow(dir: string): string[] {
+  const start = join(dir, 'start.html');
+  writeFileSync(start, '<!doctype html>');
+  return [
+    `--app=${pathToFileURL(start).href}`,
+    `--window-size=${phone.viewport.width},${phone.viewport.height}`,
+    '--test-type',
+  ];
+}
+
+/**
+ * Lays a window's page out as a phone does (a mobile viewport at the phone's scale), which
+ * its context cannot; the override lasts as long as its session, so that stays open.
+ */
+async function emulateMobileWindow(page: Page): Promise<void> {
+  const session = await page.context().newCDPSession(page);
+  await session.send('Emulation.setDeviceMetricsOverride', {
+    ...phone.viewport,
+    deviceScaleFactor: phone.deviceScaleFactor,
+    mobile: true,
+  });
+}
 
 /** Playwright's words, in a failed launch's browser log, for a display nobody serves. */
 const noXServer = /without having a XServer running|Missing X server|cannot open display/i;
@@ -92,14 +115,21 @@ export async function launchPhoneBrowser({
         withDisplayCheck(headless || headlessOnly, () =>
           chromium.launchPersistentContext('', {
             ...phone,
+            // Playwright replaces the first window with a tabbed one for a mobile context,
+            // so a window is made mobile afterwards (emulateMobileWindow).
+            isMobile: headless || headlessOnly,
             executablePath,
             headless: headless || headlessOnly,
-            // The "controlled by automated test software" bar is no part of a phone app.
-            ignoreDefaultArgs: ['--enable-automation'],
+            // The "controlled by automated test software" bar is no part of a phone app, and
+            // Playwright's about:blank would open a tabbed window beside the app window.
+            ignoreDefaultArgs: [
+              '--enable-automation',
+              ...(headless || headlessOnly ? [] : ['about:blank']),
+            ],
             args: [
               ...chromiumFlags,
               ...(loopbackOnly ? [`--host-resolver-rules=${loopbackOnlyRules}`] : []),
-              ...(headless || headlessOnly ? [] : appWindow),
+              ...(headless || headlessOnly ? [] : appWindow(guard)),
             ],
             env: { ...process.env, PATH: guard + delimiter + (process.env.PATH ?? '') },
           }),
@@ -107,8 +137,10 @@ export async function launchPhoneBrowser({
     );
     const browser = context.browser();
     if (browser === null) throw new Error('Chromium gave no browser for its first window');
-    const page = context.pages()[0] ?? (await context.newPage());
+    // The first window may still be opening when the launch returns.
+    const page = context.pages()[0] ?? (await context.waitForEvent('page'));
     await refuseDeviceAccess(browser);
+    if (!headless && !located.headlessOnly) await emulateMobileWindow(page);
     const closed = new Promise<void>((resolve) => {
       page.once('close', () => resolve());
       context.once('close', () => resolve());
