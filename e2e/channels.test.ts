@@ -50,6 +50,7 @@ describe('page event channels in Chromium', () => {
   });
 
   test('the iframe of another site cannot post a deposit', async () => {
+    preview.send('tap #check-cross-origin');
     const error = await preview.waitFor('error', (r) => r.message.includes('untrusted origin'));
     assert.equal(error.source, 'handler');
     assert.match(error.message, new RegExp(demo.crossSiteOrigin));

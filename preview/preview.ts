@@ -1,39 +1,19 @@
-import { mkdtempSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
-import { parseArgs } from 'node:util';
+import { stripVTControlCharacters } from 'node:util';
 import { startDemoServer, type DemoServer } from './demoServer';
-import { readDeploymentValues, SettingsError, type DeploymentValues } from '../src/app/AppSettings';
+import type { DeploymentValues } from '../src/app/AppSettings';
 import { main } from '../src/app/main';
 import { installPlatform } from '../src/platform/Platform';
+import { deploymentValuesOf, readOptions, usage, UsageError } from './commandLine';
 import { launchPhoneBrowser } from './host/chromium';
 import { DesktopDocumentPicker } from './host/desktopDocumentPicker';
 import { desktopPlatform } from './host/desktopPlatform';
 import type { DesktopScreen } from './host/desktopToolkit';
 import { jsonLine, readableLine } from './host/recordOutput';
-import type { HostRecord } from './host/records';
-
-const usage = `Usage: npm run preview -- [options]
-
-Runs the app against Chromium (CHROMIUM_PATH, else an installed Chromium, Chrome or
-Edge, else the bundled headless Chromium). Without --url (or START_PAGE_URL) it serves the bundled
-demo site on 127.0.0.1 with plainly fake identifiers.
-
-  --url URL             start page (also START_PAGE_URL)
-  --dev-key KEY         AppsFlyer developer key (also APPSFLYER_DEV_KEY)
-  --push-app-id ID      OneSignal app ID (also ONESIGNAL_APP_ID)
-  --json                one JSON record a line on standard output
-  --headless            no window, even when a display is available
-  --loopback-only       resolve no host name but 127.0.0.1 and localhost
-  --deny-permissions    answer the app's permission requests with "denied"
-  --missing-app SCHEME  launches of SCHEME fail as with no app installed (repeatable)
-  --pick PATH           answer every file chooser with PATH
-  --downloads DIR       where downloads are saved (default: a new temporary folder)
-  --late-channels       define the channel objects only once a page has loaded
-
-Commands on standard input, one a line: back, quit, pick PATH, cancel,
-tap CSS-SELECTOR, visit URL, screenshot FILE.png`;
+import type { ExitReason, HostRecord } from './host/records';
 
 /** Identifiers of the demo run: the right form, and obviously nobody's real account. */
 const demoIdentifiers = {
@@ -41,47 +21,33 @@ const demoIdentifiers = {
   pushAppId: '00000000-0000-4000-8000-000000000000',
 };
 
+/** One line: what went wrong, without the colours a library adds for a terminal. */
 function describe(error: unknown): string {
-  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+  const text = error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+  return stripVTControlCharacters(text).trim().split('\n')[0];
+}
+
+/** A diagnostic on standard error, coloured only where a terminal shows it. */
+function diagnose(line: string): void {
+  process.stderr.write((process.stderr.isTTY ? line : stripVTControlCharacters(line)) + '\n');
 }
 
 async function run(): Promise<void> {
-  const { values: args } = parseArgs({
-    options: {
-      url: { type: 'string' },
-      'dev-key': { type: 'string' },
-      'push-app-id': { type: 'string' },
-      json: { type: 'boolean', default: false },
-      headless: { type: 'boolean', default: false },
-      'loopback-only': { type: 'boolean', default: false },
-      'deny-permissions': { type: 'boolean', default: false },
-      'missing-app': { type: 'string', multiple: true, default: [] },
-      pick: { type: 'string' },
-      downloads: { type: 'string' },
-      'late-channels': { type: 'boolean', default: false },
-      help: { type: 'boolean', default: false },
-    },
-  });
+  const args = readOptions(process.argv.slice(2));
   if (args.help) {
     process.stdout.write(usage + '\n');
     return;
   }
   const env = process.env;
-  const startPageUrl = args.url ?? env.START_PAGE_URL;
+  const ownSite = args.url !== undefined || env.START_PAGE_URL !== undefined;
+  const given = ownSite ? deploymentValuesOf(args, env) : undefined;
   let demo: DemoServer | undefined;
   let deployment: DeploymentValues;
-  if (startPageUrl === undefined) {
+  if (given === undefined) {
     demo = await startDemoServer();
     deployment = { startPageUrl: demo.startPageUrl, ...demoIdentifiers };
   } else {
-    deployment = readDeploymentValues(
-      {
-        START_PAGE_URL: startPageUrl,
-        APPSFLYER_DEV_KEY: args['dev-key'] ?? env.APPSFLYER_DEV_KEY,
-        ONESIGNAL_APP_ID: args['push-app-id'] ?? env.ONESIGNAL_APP_ID,
-      },
-      { allowLoopbackHttp: true },
-    );
+    deployment = given;
   }
 
   const print = args.json ? jsonLine : readableLine;
@@ -99,27 +65,41 @@ async function run(): Promise<void> {
   const phone = await launchPhoneBrowser({
     headless,
     loopbackOnly: demo !== undefined || args['loopback-only'],
+  }).catch(async (error: unknown) => {
+    await demo?.close();
+    throw error;
   });
   if (phone.located.headlessOnly) {
-    process.stderr.write(
-      `preview: no Chromium, Chrome or Edge found; running ${phone.located.description}, which cannot open a window\n`,
+    diagnose(
+      `preview: no Chromium, Chrome or Edge found; running ${phone.located.description}, which cannot open a window`,
     );
   }
+  // A folder of the run's own goes with it; one the user named keeps what was saved.
+  const downloadsDir = args.downloads ?? mkdtempSync(join(tmpdir(), 'preview-downloads-'));
 
-  const exit = async (reason: 'back' | 'quit') => {
+  const exit = async (reason: ExitReason) => {
     if (exiting) return;
     record({ type: 'exit', reason });
     exiting = true;
-    await phone.browser.close().catch(() => undefined);
+    await phone.close();
     await demo?.close();
+    if (args.downloads === undefined) rmSync(downloadsDir, { recursive: true, force: true });
     process.exit(0);
   };
-  phone.browser.on('disconnected', () => void exit('quit'));
+  phone.closed.then(
+    () => exit('windowClosed'),
+    () => exit('windowClosed'),
+  );
   process.on('SIGINT', () => void exit('quit'));
   process.on('SIGTERM', () => void exit('quit'));
 
-  const lines = createInterface({ input: process.stdin, terminal: false });
   const terminal = process.stdin.isTTY && !args.json;
+  // The chooser's question is only shown to a person at a terminal.
+  const lines = createInterface({
+    input: process.stdin,
+    output: terminal ? process.stdout : undefined,
+    terminal: false,
+  });
   const picker = new DesktopDocumentPicker(
     args.pick,
     terminal
@@ -138,7 +118,7 @@ async function run(): Promise<void> {
       permissionStatus: args['deny-permissions'] ? 'denied' : 'granted',
       missingSchemes: args['missing-app'],
       picker,
-      downloadsDir: args.downloads ?? mkdtempSync(join(tmpdir(), 'preview-downloads-')),
+      downloadsDir,
       lateChannels: args['late-channels'],
       onShown: (shown) => {
         shownScreen = shown;
@@ -150,16 +130,24 @@ async function run(): Promise<void> {
   const screen = shownScreen as DesktopScreen;
 
   const commands = createCommandRunner(screen, picker, exit);
+  // One command after another; one that fails is reported and the next one runs.
   let pending = Promise.resolve();
   lines.on('line', (line) => {
-    pending = pending.then(() => commands(line.trim()));
+    const command = line.trim();
+    pending = pending.then(() =>
+      commands(command).catch((error: unknown) =>
+        record({ type: 'error', source: 'command', message: `${command}: ${describe(error)}` }),
+      ),
+    );
   });
+  // A script's input ends after its last command: the preview runs them all, then quits.
+  lines.on('close', () => void pending.then(() => exit('quit')));
 }
 
 function createCommandRunner(
   screen: DesktopScreen,
   picker: DesktopDocumentPicker,
-  exit: (reason: 'back' | 'quit') => Promise<void>,
+  exit: (reason: ExitReason) => Promise<void>,
 ) {
   return async (line: string): Promise<void> => {
     const [command, ...rest] = line.split(' ');
@@ -184,30 +172,25 @@ function createCommandRunner(
         return;
       }
       case 'tap':
-        await screen.page.tap(argument, { timeout: 5000 }).catch((error: unknown) => {
-          process.stderr.write(`preview: tap ${argument}: ${describe(error)}\n`);
-        });
+        await screen.page.tap(argument, { timeout: 5000 });
         return;
       case 'visit':
         // As if the page followed a link: the navigation policy sees it, relative URLs included.
-        await screen.page
-          .evaluate((url) => location.assign(url), argument)
-          .catch((error: unknown) => {
-            process.stderr.write(`preview: visit ${argument}: ${describe(error)}\n`);
-          });
+        await screen.page.evaluate((url) => location.assign(url), argument);
         return;
       case 'screenshot':
         await screen.page.screenshot({ path: argument });
         return;
       default:
-        process.stderr.write(`preview: unknown command "${line}"\n${usage}\n`);
+        throw new Error(
+          'unknown command; the commands are back, quit, pick PATH, cancel, tap CSS-SELECTOR, screenshot FILE.png',
+        );
     }
   };
 }
 
 run().catch((error: unknown) => {
-  process.stderr.write(
-    (error instanceof SettingsError ? error.message : `preview: ${describe(error)}`) + '\n',
-  );
+  if (error instanceof UsageError) for (const problem of error.problems) diagnose(problem);
+  else diagnose(`preview: ${describe(error)}`);
   process.exit(2);
 });

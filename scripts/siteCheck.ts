@@ -80,11 +80,11 @@ async function check(phases: readonly Phase[], previewArgs: readonly string[]): 
     // it will about them (a tap can fail after its step seemed over).
     await preview.stop();
   }
-  const complaints = [...preview.complaints];
+  const failures = preview.commandErrors();
   for (const [index, { command, label }] of phases.entries()) {
-    const found = complaints.findIndex((line) => line.startsWith(`preview: ${command}: `));
+    const found = failures.findIndex((message) => message.startsWith(`${command}: `));
     if (command === undefined || found === -1) continue;
-    differences[index].push(`${label}: ${complaints.splice(found, 1)[0]}`);
+    differences[index].push(`${label}: ${failures.splice(found, 1)[0]}`);
   }
   return differences.flat();
 }

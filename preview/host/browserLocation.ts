@@ -41,6 +41,17 @@ export class BrowserNotFoundError extends Error {
   }
 }
 
+/** A browser that would start, but not with a window on this display: no other one will. */
+export class NoDisplayError extends Error {
+  readonly code = 'NO_DISPLAY';
+  constructor(display: string) {
+    super(
+      `No window can be opened: no X server answers on DISPLAY=${display}. Run with --headless, or unset DISPLAY.`,
+    );
+    this.name = 'NoDisplayError';
+  }
+}
+
 function isExecutable(path: string): boolean {
   try {
     accessSync(path, constants.X_OK);
@@ -137,6 +148,7 @@ export async function startFirstBrowser<Started>(
     try {
       return { started: await start(browser), browser };
     } catch (error) {
+      if (error instanceof NoDisplayError) throw error;
       tried.push(`${browser.executablePath}: did not start (${firstLineOf(error)})`);
       return undefined;
     }

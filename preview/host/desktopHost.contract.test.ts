@@ -58,7 +58,7 @@ before(async () => {
 });
 
 after(async () => {
-  await phone.browser.close();
+  await phone.close();
   await new Promise((resolve) => server.close(resolve));
 });
 

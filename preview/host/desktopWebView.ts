@@ -1,7 +1,6 @@
-import type { CDPSession, Page } from 'playwright-core';
+import type { CDPSession, Frame, Page } from 'playwright-core';
 
 import { argbHex } from '../../src/platform/argb';
-import { originOf } from '../../src/platform/origin';
 import {
   refuseUrlWithoutScheme,
   type ChannelMessageHandler,
@@ -14,8 +13,16 @@ import { answerFileChooser } from './fileChooser';
 import { callHandler, type ReportHandlerError } from './handlerCalls';
 import { PageHistory } from './history';
 import { NavigationInterception } from './navigationInterception';
+import { FrameOrigins, opaqueOrigin } from './frameOrigins';
 import { forwardPageEvents } from './pageEvents';
-import { channelBinding, channelScript, navigationBinding, navigationScript } from './pageScript';
+import { closePopups, openNewWindowInPage } from './newWindows';
+import {
+  channelBinding,
+  channelScript,
+  navigationBinding,
+  navigationScript,
+  newWindowBinding,
+} from './pageScript';
 import type { Recorder } from './recordingClients';
 import { RequestQueue } from './requestQueue';
 import { isResourceError } from './resourceErrors';
@@ -55,6 +62,8 @@ export class DesktopWebView implements WebViewHost {
   private pendingLoad: string | undefined;
   private attached = false;
   private onMainFrameCommit: (() => void) | undefined;
+  /** Channel messages in the order they were posted, each waiting for its sender's origin. */
+  private deliveries = Promise.resolve();
 
   constructor(
     readonly page: Page,
@@ -203,12 +212,25 @@ export class DesktopWebView implements WebViewHost {
     });
     this.session = { cdp, history, interception };
     await Promise.all([cdp.send('Page.enable'), cdp.send('Network.enable'), interception.enable()]);
-    await this.page.exposeBinding(channelBinding, (source, name: string, text: string) =>
-      this.deliverChannelMessage(source.frame.url(), name, text),
-    );
+    const origins = new FrameOrigins(this.page.context());
+    const forget = (frame: Frame) => {
+      if (frame !== this.page.mainFrame()) origins.forget(frame);
+    };
+    this.page.on('framenavigated', forget);
+    this.page.on('framedetached', forget);
+    await this.page.exposeBinding(channelBinding, (source, name: string, text: string) => {
+      const origin = origins.originOf(source.frame).catch(() => opaqueOrigin);
+      this.deliveries = this.deliveries.then(async () =>
+        this.deliverChannelMessage(await origin, name, text),
+      );
+    });
     await this.page.exposeBinding(navigationBinding, (source, url: string) => {
       if (source.frame === this.page.mainFrame()) interception.onCustomSchemeNavigation(url);
     });
+    const openInPage = (url: string) =>
+      void openNewWindowInPage(cdp, interception, String(url)).catch(report);
+    await this.page.exposeBinding(newWindowBinding, (_source, url: string) => openInPage(url));
+    closePopups(this.page, openInPage, report);
   }
 
   private decide(url: string): LoadDecision {
@@ -221,11 +243,9 @@ export class DesktopWebView implements WebViewHost {
     return decision;
   }
 
-  private deliverChannelMessage(frameUrl: string, name: string, text: string): void {
+  private deliverChannelMessage(origin: string, name: string, text: string): void {
     const handler = this.channels.get(name);
     if (handler === undefined) return;
-    callHandler(this.options.reportHandlerError, () =>
-      handler({ text: String(text), origin: originOf(frameUrl) }),
-    );
+    callHandler(this.options.reportHandlerError, () => handler({ text: String(text), origin }));
   }
 }

@@ -27,6 +27,8 @@ export function forwardPageEvents(session: CDPSession, page: Page, hooks: PageEv
     });
   const progress = new PageProgress((value) => call((h) => h.onProgress(value)));
   const requestFrames = new Map<string, string | undefined>();
+  // The page's URL as the app knows it: Chromium's error page stands for the URL that failed.
+  let pageUrl = page.mainFrame().url();
   const requestDone = (requestId: string) => {
     requestFrames.delete(requestId);
     progress.requestFinished(requestId);
@@ -42,17 +44,17 @@ export function forwardPageEvents(session: CDPSession, page: Page, hooks: PageEv
     if (frame.parentId !== undefined || type !== 'Navigation') return;
     // A failed load shows Chromium's error page; the phone reports the URL that failed.
     const url = frame.unreachableUrl ?? frame.url + (frame.urlFragment ?? '');
+    pageUrl = url;
     hooks.committed(url);
     call((h) => h.onPageStarted(url));
     call((h) => h.onUrlChange(url));
   });
   session.on('Page.navigatedWithinDocument', ({ frameId, url }) => {
-    if (frameId === mainFrameId) call((h) => h.onUrlChange(url));
+    if (frameId !== mainFrameId) return;
+    pageUrl = url;
+    call((h) => h.onUrlChange(url));
   });
-  session.on('Page.loadEventFired', () => {
-    const url = page.mainFrame().url();
-    call((h) => h.onPageFinished(url));
-  });
+  session.on('Page.loadEventFired', () => call((h) => h.onPageFinished(pageUrl)));
   session.on('Network.requestWillBeSent', ({ requestId, frameId }) => {
     requestFrames.set(requestId, frameId);
     if (frameId === mainFrameId) progress.requestStarted(requestId);

@@ -2,6 +2,7 @@ import { channelObjectsScript } from '../../src/platform/channelObjectsScript';
 
 export const channelBinding = '__previewChannelPost';
 export const navigationBinding = '__previewNavigationRequest';
+export const newWindowBinding = '__previewNewWindow';
 
 /**
  * The app's channel objects, with a Playwright binding as their transport. It runs in every
@@ -17,13 +18,15 @@ export function channelScript(channelNames: readonly string[], lateChannels: boo
 
 /**
  * Runs in every frame before any of the page's scripts. In the main frame it routes
- * navigations the network never sees (custom schemes) and new windows to the app's
- * navigation policy, as the phone's web view does with multiple windows turned off.
+ * navigations the network never sees (custom schemes) to the app's navigation policy; in
+ * every frame it opens new windows in the page itself, as the phone's web view does with
+ * multiple windows turned off (the main frame navigates, a sub-frame asks the host to).
  */
 export function navigationScript(): string {
   return `(() => {
   const isMainFrame = window === window.top;
   const report = globalThis.${navigationBinding};
+  const openInPage = globalThis.${newWindowBinding};
   const webSchemes = /^(https?|about|data|blob|javascript|file):/i;
   if (globalThis.navigation) {
     navigation.addEventListener('navigate', (event) => {
@@ -33,8 +36,12 @@ export function navigationScript(): string {
       if (isMainFrame) report(url);
     });
   }
-  if (!isMainFrame) return;
-  const openInPlace = (url) => { if (url !== undefined && url !== null && String(url) !== '') location.assign(new URL(String(url), location.href).href); };
+  const openInPlace = (url) => {
+    if (url === undefined || url === null || String(url) === '') return;
+    const absolute = new URL(String(url), location.href).href;
+    if (isMainFrame) location.assign(absolute);
+    else openInPage(absolute);
+  };
   window.open = (url) => { openInPlace(url); return null; };
   document.addEventListener('click', (event) => {
     const link = event.target instanceof Element ? event.target.closest('a[target]') : null;

@@ -18,8 +18,12 @@ export type HostRecord =
   | { type: 'launch'; url: string; target: LaunchTarget }
   | { type: 'filechooser'; answer: readonly string[] }
   | { type: 'download'; url: string; path: string }
-  | { type: 'error'; source: 'unhandled' | 'handler'; message: string }
-  | { type: 'exit'; reason: 'back' | 'quit' };
+  /** `command`: a command on standard input failed; the message names it and says why. */
+  | { type: 'error'; source: 'unhandled' | 'handler' | 'command'; message: string }
+  | { type: 'exit'; reason: ExitReason };
+
+/** `quit` also when standard input ends; `windowClosed` when the phone window was closed. */
+export type ExitReason = 'back' | 'quit' | 'windowClosed';
 
 export type WebViewRecord = { type: 'webview' } & (
   | { op: 'create' }

@@ -16,8 +16,6 @@ const pollMs = 50;
 /** The desktop preview, run as its command: JSON records out, commands in. */
 export class PreviewSession {
   readonly records: HostRecord[] = [];
-  /** What the preview itself said about a command it could not carry out. */
-  readonly complaints: string[] = [];
   readonly stderr: string[] = [];
   readonly exited: Promise<number | null>;
   private readonly child: ChildProcessWithoutNullStreams;
@@ -35,12 +33,16 @@ export class PreviewSession {
       this.records.push(JSON.parse(line) as HostRecord);
       this.lastRecordAt = Date.now();
     });
-    createInterface({ input: this.child.stderr }).on('line', (line) => {
-      this.stderr.push(line);
-      if (line.startsWith('preview: ')) this.complaints.push(line);
-    });
+    createInterface({ input: this.child.stderr }).on('line', (line) => this.stderr.push(line));
     this.child.stdin.on('error', () => undefined);
     this.exited = once(this.child, 'exit').then(([code]) => code as number | null);
+  }
+
+  /** What the preview said about the commands it could not carry out, in order. */
+  commandErrors(): string[] {
+    return this.records.flatMap((r) =>
+      r.type === 'error' && r.source === 'command' ? [r.message] : [],
+    );
   }
 
   get running(): boolean {

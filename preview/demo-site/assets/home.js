@@ -51,3 +51,12 @@ document.getElementById('post-unknown').addEventListener('click', () => {
   window.notAChannelListener?.postMessage('{}');
   status.textContent = 'Posted on notAChannelListener: {} (if it existed)';
 });
+
+// The partner frame is loaded on request only: its refused post is the demonstration.
+document.getElementById('check-cross-origin').addEventListener('click', (event) => {
+  const frame = document.createElement('iframe');
+  frame.id = 'cross-origin-frame';
+  frame.title = 'Partner widget';
+  frame.src = event.currentTarget.dataset.frameSrc;
+  document.getElementById('cross-origin-slot').replaceChildren(frame);
+});

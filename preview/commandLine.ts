@@ -1,0 +1,98 @@
+import { parseArgs } from 'node:util';
+import { deploymentVariables, type DeploymentValues } from '../src/app/AppSettings';
+
+export const usage = `Usage: npm run preview -- [options]
+
+Runs the app against Chromium (CHROMIUM_PATH, else an installed Chromium, Chrome or
+Edge, else the bundled headless Chromium). Without --url (or START_PAGE_URL) it serves the bundled
+demo site on 127.0.0.1 with plainly fake identifiers.
+
+  --url URL             start page (also START_PAGE_URL)
+  --dev-key KEY         AppsFlyer developer key (also APPSFLYER_DEV_KEY)
+  --push-app-id ID      OneSignal app ID (also ONESIGNAL_APP_ID)
+  --json                one JSON record a line on standard output
+  --headless            no window, even when a display is available
+  --loopback-only       resolve no host name but 127.0.0.1 and localhost
+  --deny-permissions    answer the app's permission requests with "denied"
+  --missing-app SCHEME  launches of SCHEME fail as with no app installed (repeatable)
+  --pick PATH           answer every file chooser with PATH
+  --downloads DIR       where downloads are saved (default: a new temporary folder,
+                        removed at exit)
+  --late-channels       define the channel objects only once a page has loaded
+  -h, --help            this text
+
+Commands on standard input, one a line: back, quit, pick PATH, cancel,
+tap CSS-SELECTOR, visit URL, screenshot FILE.png. When standard input ends, the preview
+runs the commands it has read and ends as on quit.`;
+
+/** What the person typed wrong; each line is one problem. */
+export class UsageError extends Error {
+  constructor(readonly problems: readonly string[]) {
+    super(problems.join('\n'));
+    this.name = 'UsageError';
+  }
+}
+
+const seeHelp = 'npm run preview -- --help lists the options';
+
+export function readOptions(argv: readonly string[]) {
+  try {
+    return parseArgs({
+      args: [...argv],
+      options: {
+        url: { type: 'string' },
+        'dev-key': { type: 'string' },
+        'push-app-id': { type: 'string' },
+        json: { type: 'boolean', default: false },
+        headless: { type: 'boolean', default: false },
+        'loopback-only': { type: 'boolean', default: false },
+        'deny-permissions': { type: 'boolean', default: false },
+        'missing-app': { type: 'string', multiple: true, default: [] },
+        pick: { type: 'string' },
+        downloads: { type: 'string' },
+        'late-channels': { type: 'boolean', default: false },
+        help: { type: 'boolean', short: 'h', default: false },
+      },
+    }).values;
+  } catch (error) {
+    // Node's own text suggests "--" for positional arguments, which the preview takes none of.
+    const message = error instanceof Error ? error.message.split('.')[0] : String(error);
+    throw new UsageError([`preview: ${message}; ${seeHelp}`]);
+  }
+}
+
+export type PreviewOptions = ReturnType<typeof readOptions>;
+
+/** Where each deployment value comes from on the preview's command line. */
+const optionOf: Readonly<Record<keyof DeploymentValues, string>> = {
+  startPageUrl: '--url',
+  attributionDevKey: '--dev-key',
+  pushAppId: '--push-app-id',
+};
+
+/**
+ * The three values for a start page of the user's, from the options or the build's variables,
+ * checked as at build time (plain http allowed on a loopback host). Every problem is named at
+ * once, each on its own line.
+ */
+export function deploymentValuesOf(
+  options: PreviewOptions,
+  env: Readonly<Record<string, string | undefined>>,
+): DeploymentValues {
+  const given: Readonly<Record<keyof DeploymentValues, string | undefined>> = {
+    startPageUrl: options.url ?? env.START_PAGE_URL,
+    attributionDevKey: options['dev-key'] ?? env.APPSFLYER_DEV_KEY,
+    pushAppId: options['push-app-id'] ?? env.ONESIGNAL_APP_ID,
+  };
+  const problems: string[] = [];
+  for (const { variable, field, form, hasForm } of deploymentVariables) {
+    const value = given[field];
+    if (value === undefined || value === '') {
+      problems.push(`${variable} is not set (nor ${optionOf[field]}): it must be ${form}.`);
+    } else if (!hasForm(value, { allowLoopbackHttp: true })) {
+      problems.push(`${variable} does not have its form: it must be ${form}.`);
+    }
+  }
+  if (problems.length > 0) throw new UsageError(problems);
+  return given as DeploymentValues;
+}
