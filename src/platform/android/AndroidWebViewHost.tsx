@@ -1,6 +1,7 @@
 import { createRef, useSyncExternalStore, type ReactElement, type RefObject } from 'react';
 import { WebView, type WebViewProps } from 'react-native-webview';
 
+import webViewBridge, { type WebViewEvent } from '../../../modules/web-view-bridge';
 import {
   hasUrlScheme,
   type ChannelMessageHandler,
@@ -9,16 +10,22 @@ import {
   type WebViewHost,
 } from '../WebViewHost';
 import { colorOf } from './argbColor';
-import { navigationProps } from './navigationProps';
-import { handleFileChoosers } from './nativeFileChooser';
-import { channelProps, channelToken } from './pageChannels';
+import { answerFileChooser } from './nativeFileChooser';
+import { channelProps, channelToken, deliverChannelMessage } from './pageChannels';
+import { deliverPageEvent } from './pageEvents';
 import { reportHandlerError } from './reportHandlerError';
+
+export interface AndroidWebViewOptions {
+  /** Whose frames get the page channels: the start page's site and its subdomains. */
+  readonly startPageUrl: string;
+  /** The navigation policy's prevented prefixes, answered at once before the policy runs. */
+  readonly preventedPrefixes: readonly string[];
+}
 
 /** What the app asked of the web view so far; each request replaces a part of it. */
 interface WebViewConfig {
   readonly javaScriptEnabled?: boolean;
   readonly backgroundColor?: number;
-  readonly handlers?: NavigationHandlers;
   readonly source?: {
     readonly uri: string;
     readonly method: 'GET';
@@ -32,16 +39,24 @@ interface WebViewConfig {
 /**
  * The system web view through react-native-webview. The library is declarative, so each
  * request of the app becomes part of a configuration that the view's element renders as
- * props; `goBack` goes through the element's ref.
+ * props. What the web view reports comes through the app's web view bridge module, which
+ * the library hands every page event, in the web view's own order.
  */
 export class AndroidWebViewHost implements WebViewHost<ReactElement> {
   private readonly listeners = new Set<() => void>();
   private readonly token = channelToken();
   private readonly webView = createRef<WebView<object>>();
-  // The library has no query for the history; every navigation event carries the answer.
-  private historyHasEarlierEntry = false;
+  // Decided once: a web view defines its channels itself, or the page script of the old route does.
+  private readonly nativeChannels = webViewBridge.usesMessageListeners();
+  private handlers: NavigationHandlers | undefined;
+  private fileChooser: FileChooserHandler | undefined;
   private config: WebViewConfig = { channels: new Map() };
   private props = this.propsOf(this.config);
+
+  constructor(private readonly options: AndroidWebViewOptions) {
+    webViewBridge.setPreventedPrefixes(options.preventedPrefixes);
+    webViewBridge.addListener('onWebViewEvent', (event) => this.onWebViewEvent(event));
+  }
 
   async enableScripts(enabled: boolean): Promise<void> {
     this.update({ javaScriptEnabled: enabled });
@@ -52,7 +67,7 @@ export class AndroidWebViewHost implements WebViewHost<ReactElement> {
   }
 
   async setNavigationHandlers(handlers: NavigationHandlers): Promise<void> {
-    this.update({ handlers });
+    this.handlers = handlers;
   }
 
   async loadUrl(
@@ -65,7 +80,9 @@ export class AndroidWebViewHost implements WebViewHost<ReactElement> {
   }
 
   async addChannel(name: string, onMessage: ChannelMessageHandler): Promise<void> {
-    this.update({ channels: new Map(this.config.channels).set(name, onMessage) });
+    const channels = new Map(this.config.channels).set(name, onMessage);
+    if (this.nativeChannels) webViewBridge.setChannels([...channels.keys()], this.options.startPageUrl);
+    this.update({ channels });
   }
 
   async enableContentsDebugging(enabled: boolean): Promise<void> {
@@ -77,11 +94,11 @@ export class AndroidWebViewHost implements WebViewHost<ReactElement> {
   }
 
   async setFileChooserHandler(handler: FileChooserHandler): Promise<void> {
-    handleFileChoosers(handler, reportHandlerError);
+    this.fileChooser = handler;
   }
 
-  async canGoBack(): Promise<boolean> {
-    return this.historyHasEarlierEntry;
+  canGoBack(): Promise<boolean> {
+    return webViewBridge.canGoBack();
   }
 
   async goBack(): Promise<void> {
@@ -101,12 +118,26 @@ export class AndroidWebViewHost implements WebViewHost<ReactElement> {
 
   readonly currentProps = (): WebViewProps => this.props;
 
+  private onWebViewEvent(event: WebViewEvent): void {
+    switch (event.type) {
+      case 'channelMessage':
+        return deliverChannelMessage(
+          this.config.channels,
+          event.channel,
+          event.text,
+          event.origin,
+          reportHandlerError,
+        );
+      case 'fileChooser':
+        return answerFileChooser(event.id, this.fileChooser ?? noFile, reportHandlerError);
+      default:
+        if (this.handlers !== undefined) deliverPageEvent(event, this.handlers, reportHandlerError);
+    }
+  }
+
   private propsOf(config: WebViewConfig): WebViewProps {
-    const { handlers, backgroundColor, channels } = config;
+    const { backgroundColor, channels } = config;
     return {
-      // Every URL, whatever its scheme, reaches the navigation policy; with the library's
-      // default list it would open non-web links itself.
-      originWhitelist: ['*'],
       // target="_blank" and window.open navigate in place, through the navigation policy,
       // instead of leaving the app for the system browser. Scripts may open windows without
       // a tap, which the app expects of its web view; those navigate in place as well.
@@ -117,11 +148,10 @@ export class AndroidWebViewHost implements WebViewHost<ReactElement> {
       source: config.source,
       webviewDebuggingEnabled: config.webviewDebuggingEnabled,
       mediaPlaybackRequiresUserAction: config.mediaPlaybackRequiresUserAction,
-      onNavigationStateChange: (navigation) => {
-        this.historyHasEarlierEntry = navigation.canGoBack;
-      },
-      ...(handlers === undefined ? {} : navigationProps(handlers)),
-      ...channelProps(channels, this.token, reportHandlerError),
+      // The bridge reports every error; this keeps the library's own error panel away, so the
+      // system web view's error page stays on screen.
+      onError: (event) => event.preventDefault(),
+      ...(this.nativeChannels ? {} : channelProps(channels, this.token, reportHandlerError)),
     };
   }
 
@@ -131,6 +161,9 @@ export class AndroidWebViewHost implements WebViewHost<ReactElement> {
     for (const listener of this.listeners) listener();
   }
 }
+
+/** A chooser that opens before the app set its handler gets no file rather than none at all. */
+const noFile: FileChooserHandler = async () => [];
 
 interface HostedWebViewProps {
   readonly host: AndroidWebViewHost;

@@ -1,5 +1,6 @@
 import type { ReactElement } from 'react';
 
+import { preventedPrefixes } from '../../screen/navigationPolicy';
 import type { Platform } from '../Platform';
 import { androidExternalLauncher } from './androidExternalLauncher';
 import { androidPermissionRequester } from './androidPermissionRequester';
@@ -11,11 +12,14 @@ import { documentPicker } from './documentPicker';
 import { oneSignalPushClient } from './oneSignalPushClient';
 import { reactNativeToolkit } from './reactNativeToolkit';
 
+const settings = androidSettings();
+
 /** The phone: React Native, the system web view and the two SDKs. */
 export const androidPlatform: Platform<ReactElement> = {
-  settings: androidSettings(),
+  settings,
   toolkit: reactNativeToolkit,
-  createWebView: () => new AndroidWebViewHost(),
+  createWebView: () =>
+    new AndroidWebViewHost({ startPageUrl: settings.startPageUrl, preventedPrefixes }),
   // The SDK keeps its one instance natively; the options travel with the start request.
   createAttributionClient: () => appsFlyerAttributionClient,
   push: oneSignalPushClient,

@@ -1,0 +1,69 @@
+import type { WebViewBridgeModule, WebViewEvent } from '../../modules/web-view-bridge';
+
+/**
+ * Stands in for the app's native web view bridge module, which exists only on a phone: the
+ * test plays the web view, emitting the events the module would send in the order given, and
+ * reads back what the app asked of the module. The module's own logic (which navigations it
+ * stops, which frames get channels) is checked on the JVM against its Kotlin source.
+ *
+ * Use it as the module's default export:
+ * `jest.mock('…/modules/web-view-bridge', () => jest.requireActual('…/testing/fakeWebViewBridge').fakeBridgeModule())`.
+ */
+export class FakeWebViewBridge implements WebViewBridgeModule {
+  private readonly listeners = new Set<(event: WebViewEvent) => void>();
+  /** What `usesMessageListeners` answers: a system web view of version 85 or later. */
+  messageListeners = true;
+  history = false;
+  readonly preventedPrefixes: (readonly string[])[] = [];
+  readonly channels: [readonly string[], string][] = [];
+  readonly answers: [number, readonly string[]][] = [];
+
+  addListener(eventName: 'onWebViewEvent', listener: (event: WebViewEvent) => void) {
+    if (eventName !== 'onWebViewEvent') throw new Error(`No event ${String(eventName)}`);
+    this.listeners.add(listener);
+    return { remove: () => this.listeners.delete(listener) };
+  }
+
+  setPreventedPrefixes(prefixes: readonly string[]): void {
+    this.preventedPrefixes.push(prefixes);
+  }
+
+  setChannels(names: readonly string[], startPageUrl: string): void {
+    this.channels.push([names, startPageUrl]);
+  }
+
+  usesMessageListeners(): boolean {
+    return this.messageListeners;
+  }
+
+  async canGoBack(): Promise<boolean> {
+    return this.history;
+  }
+
+  async answerFileChooser(id: number, uris: readonly string[]): Promise<void> {
+    this.answers.push([id, uris]);
+  }
+
+  /** Sends each event to every listener, one after the other, as the module does. */
+  emit(...events: WebViewEvent[]): void {
+    for (const event of events) for (const listener of this.listeners) listener(event);
+  }
+
+  listenerCount(): number {
+    return this.listeners.size;
+  }
+
+  reset(): void {
+    this.listeners.clear();
+    this.messageListeners = true;
+    this.history = false;
+    this.preventedPrefixes.length = 0;
+    this.channels.length = 0;
+    this.answers.length = 0;
+  }
+}
+
+/** The module as `jest.mock` wants it: an ES module whose default export is the fake. */
+export function fakeBridgeModule(): { __esModule: true; default: FakeWebViewBridge } {
+  return { __esModule: true, default: new FakeWebViewBridge() };
+}
