@@ -1,0 +1,20 @@
+package android.app;
+
+/** Stand-in for android.app.Activity, Android API 37, the compileSdk of React Native 0.88. */
+import android.content.ContextWrapper;
+import android.content.Intent;
+import android.view.View;
+import android.view.Window;
+
+public class Activity extends ContextWrapper {
+    public static final int RESULT_OK = -1;
+    public static final int RESULT_CANCELED = 0;
+    private int requestedOrientation = -1;
+    public Activity() { super(null); }
+    public int getRequestedOrientation() { return requestedOrientation; }
+    public void setRequestedOrientation(int orientation) { requestedOrientation = orientation; }
+    public Window getWindow() { return null; }
+    public <T extends View> T findViewById(int id) { return null; }
+    public void startActivityForResult(Intent intent, int requestCode) {}
+    public void runOnUiThread(Runnable action) { action.run(); }
+}

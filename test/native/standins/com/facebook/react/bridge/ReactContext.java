@@ -1,0 +1,18 @@
+package com.facebook.react.bridge;
+
+/** Stand-in for com.facebook.react.bridge.ReactContext, react-native 0.88 (ReactAndroid). */
+import android.app.Activity;
+import android.content.Context;
+import android.content.ContextWrapper;
+
+public class ReactContext extends ContextWrapper {
+    public ReactContext(Context base) { super(base); }
+    public <T extends JavaScriptModule> T getJSModule(Class<T> jsInterface) { return null; }
+    public <T extends NativeModule> T getNativeModule(Class<T> nativeModuleInterface) { return null; }
+    public Activity getCurrentActivity() { return null; }
+    public void addLifecycleEventListener(LifecycleEventListener listener) {}
+    public void removeLifecycleEventListener(LifecycleEventListener listener) {}
+    public void addActivityEventListener(ActivityEventListener listener) {}
+    public JavaScriptContextHolder getJavaScriptContextHolder() { return new JavaScriptContextHolder(); }
+    public boolean hasActiveReactInstance() { return true; }
+}
