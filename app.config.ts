@@ -1,20 +1,18 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 import { require as requireTypeScript } from 'tsx/cjs/api';
 
-import type { DeploymentValues } from './src/app/AppSettings';
-
 // Expo's config loader compiles this file but not the TypeScript files it imports.
-const { readDeploymentValues, SettingsError } = requireTypeScript(
+const { readBranding, readDeploymentValues, SettingsError } = requireTypeScript(
   './src/app/AppSettings',
   __filename,
 ) as typeof import('./src/app/AppSettings');
 
 const black = '#000000';
 
-/** The three deployment values; a missing or malformed one stops the build with one line. */
-function deploymentValues(): DeploymentValues {
+/** Reads deployment values; a missing or malformed one stops the build with one line. */
+function checked<Values>(read: (env: typeof process.env) => Values): Values {
   try {
-    return readDeploymentValues(process.env);
+    return read(process.env);
   } catch (error) {
     if (!(error instanceof SettingsError)) throw error;
     // Expo would print the message twice, wrapped in a stack trace; the message says it all.
@@ -24,9 +22,12 @@ function deploymentValues(): DeploymentValues {
   }
 }
 
+const deployment = checked(readDeploymentValues);
+const { appName, androidPackage } = checked(readBranding);
+
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
-  name: 'Operator',
+  name: appName,
   slug: 'operator',
   version: '1.0.0',
   platforms: ['android'],
@@ -34,7 +35,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   userInterfaceStyle: 'dark',
   backgroundColor: black,
   android: {
-    package: 'com.operator.app',
+    package: androidPackage,
     adaptiveIcon: {
       foregroundImage: './assets/android-icon-foreground.png',
       backgroundImage: './assets/android-icon-background.png',
@@ -69,7 +70,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     'react-native-appsflyer',
   ],
   extra: {
-    ...deploymentValues(),
+    ...deployment,
     // Remote inspection of the players' sessions stays off in release builds unless asked for.
     webContentsDebugging: process.env.WEB_CONTENTS_DEBUGGING === '1',
   },

@@ -2,23 +2,48 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettierConfig = require('eslint-config-prettier');
 
+const testFiles = ['**/*.test.ts', '**/*.test.tsx'];
+
+// What ships may not reach what does not: test support, the desktop preview, test files.
+const notShipped = {
+  paths: [],
+  patterns: ['**/test/**', '**/preview/**', '**/*.test', '**/*.test.*'],
+  message: 'Shipped code may not import test code or the desktop preview.',
+};
+
 // The app logic speaks only to the platform interfaces; the hosts' libraries stay at the edge.
 const hostLibraries = {
   paths: ['react-native', 'react', 'playwright-core', 'expo', 'expo-constants'],
-  patterns: [
-    'react-native-*',
-    'expo-*',
-    'playwright-core/*',
-    '*/platform/android/*',
-    '*/platform/desktop/*',
-  ],
+  patterns: ['react-native-*', 'expo-*', 'playwright-core/*', '*/platform/android/*'],
+  message: 'App logic uses the platform interfaces only.',
 };
+
+function restrictedImports(...groups) {
+  return [
+    'error',
+    {
+      paths: groups.flatMap(({ paths, message }) => paths.map((name) => ({ name, message }))),
+      patterns: groups.map(({ patterns, message }) => ({ group: patterns, message })),
+    },
+  ];
+}
 
 module.exports = defineConfig([
   expoConfig,
   prettierConfig,
   {
     ignores: ['dist/*', 'node_modules/*', 'android/*', 'preview/demo-site/**/*.js'],
+  },
+  {
+    files: ['src/**', 'index.ts', 'modules/**'],
+    ignores: testFiles,
+    rules: {
+      'no-restricted-imports': restrictedImports(notShipped),
+      'import/no-extraneous-dependencies': [
+        'error',
+        { devDependencies: false, optionalDependencies: false, peerDependencies: false },
+      ],
+    },
   },
   {
     files: [
@@ -28,23 +53,9 @@ module.exports = defineConfig([
       'src/services/**',
       'src/platform/*.ts',
     ],
-    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    ignores: testFiles,
     rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          paths: hostLibraries.paths.map((name) => ({
-            name,
-            message: 'App logic uses the platform interfaces only.',
-          })),
-          patterns: [
-            {
-              group: hostLibraries.patterns,
-              message: 'App logic uses the platform interfaces only.',
-            },
-          ],
-        },
-      ],
+      'no-restricted-imports': restrictedImports(notShipped, hostLibraries),
     },
   },
 ]);

@@ -3,5 +3,5 @@ module.exports = {
   // The app runs on Android only: resolve React Native's Android modules (BackHandler, permissions).
   haste: { defaultPlatform: 'android', platforms: ['android', 'ios', 'native'] },
   roots: ['<rootDir>/src'],
-  testPathIgnorePatterns: ['/node_modules/', '/src/platform/desktop/'],
+  testPathIgnorePatterns: ['/node_modules/'],
 };

@@ -1,16 +1,19 @@
 import { chromium } from 'playwright-core';
-import { chromiumFlags, findChromium, loopbackOnlyRules } from '../src/platform/desktop/chromium';
+import { startFirstBrowser } from '../preview/host/browserLocation';
+import { chromiumFlags, loopbackOnlyRules } from '../preview/host/chromium';
 
 /**
  * The floor of the start-up bench: the least a Playwright script does to show a page in the
  * same Chromium with the same flags. It stays open until the bench ends it.
  */
 async function openStartPage(url: string): Promise<void> {
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: [...chromiumFlags, `--host-resolver-rules=${loopbackOnlyRules}`],
-  });
+  const { started: browser } = await startFirstBrowser(({ executablePath }) =>
+    chromium.launch({
+      executablePath,
+      headless: true,
+      args: [...chromiumFlags, `--host-resolver-rules=${loopbackOnlyRules}`],
+    }),
+  );
   const page = await browser.newPage();
   // Tells the bench the browser is up, so it can split start-up into launch and load.
   process.stdout.write('page open\n');

@@ -2,7 +2,7 @@ import { copyFileSync, mkdtempSync, rmSync, statSync, symlinkSync } from 'node:f
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { exportAndroidBundle } from '../scripts/expoCli';
-import { testDeploymentEnv } from '../src/testing/testDeployment';
+import { testDeploymentEnv } from '../test/testDeployment';
 import { bytecodeByPackage } from './bytecodeByPackage';
 import { grouped, printFigure, printSummary, ratioAgainstTarget, runBench } from './report';
 

@@ -5,11 +5,11 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import type { Page } from 'playwright-core';
 import { main } from '../src/app/main';
 import { installPlatform } from '../src/platform/Platform';
-import { launchPhoneBrowser } from '../src/platform/desktop/chromium';
-import { DesktopDocumentPicker } from '../src/platform/desktop/desktopDocumentPicker';
-import { desktopPlatform } from '../src/platform/desktop/desktopPlatform';
-import type { HostRecord } from '../src/platform/desktop/records';
-import { testDeployment } from '../src/testing/testDeployment';
+import { launchPhoneBrowser } from '../preview/host/chromium';
+import { DesktopDocumentPicker } from '../preview/host/desktopDocumentPicker';
+import { desktopPlatform } from '../preview/host/desktopPlatform';
+import type { HostRecord } from '../preview/host/records';
+import { testDeployment } from '../test/testDeployment';
 import { startBenchServer } from './benchServer';
 import {
   grouped,

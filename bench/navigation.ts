@@ -1,7 +1,7 @@
 import { installPlatform } from '../src/platform/Platform';
 import type { LoadDecision } from '../src/platform/WebViewHost';
 import { decideNavigation } from '../src/screen/navigationPolicy';
-import { testDeployment } from '../src/testing/testDeployment';
+import { testDeployment } from '../test/testDeployment';
 import { intentUrlCorpus, webUrlCorpus } from './navigationCorpus';
 import {
   grouped,

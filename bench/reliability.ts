@@ -7,11 +7,11 @@
  *   npm run reliability            (RELIABILITY_SEED=N repeats one run of the fuzzer)
  */
 import { installPlatform } from '../src/platform/Platform';
-import { FakePlatform } from '../src/testing/fakePlatform';
+import { FakePlatform } from '../test/fakePlatform';
 import { channelFigures } from './reliability/chromiumChannels';
 import type { Figure, Total } from './reliability/figures';
 import { policyFuzzFigure } from './reliability/policyFuzz';
-import { installRejectionReport, strayRejections } from './reliability/rejections';
+import { countStrayRejections, strayRejections } from './reliability/rejections';
 import { startUpFaultFigures } from './reliability/startUpFaults';
 
 const fuzzedUrls = 100_000;
@@ -21,7 +21,7 @@ async function main(): Promise<void> {
   const seed = Number(process.env.RELIABILITY_SEED ?? Date.now() % 2 ** 31);
   const fake = new FakePlatform();
   installPlatform(fake.platform);
-  installRejectionReport();
+  countStrayRejections();
 
   const figures: Figure[] = [];
   const report = (more: readonly Figure[]) => {

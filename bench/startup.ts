@@ -1,8 +1,8 @@
 import { spawn } from 'node:child_process';
 import { once } from 'node:events';
 import { join } from 'node:path';
-import { PreviewProcess } from '../e2e/previewProcess';
-import { testIdentifierArgs as ids } from '../src/testing/testDeployment';
+import { PreviewProcess } from '../test/previewProcess';
+import { testIdentifierArgs as ids } from '../test/testDeployment';
 import { startBenchServer, type BenchServer } from './benchServer';
 import {
   grouped,

@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { startDemoServer, type DemoServer } from '../preview/demoServer';
-import { testIdentifierArgs as ids } from '../src/testing/testDeployment';
-import { PreviewProcess } from './previewProcess';
+import { testIdentifierArgs as ids } from '../test/testDeployment';
+import { PreviewProcess } from '../test/previewProcess';
 
 // The demo page's buttons and the event each must produce, values in the order AppsFlyer gets them.
 const channelButtons = [

@@ -5,8 +5,8 @@ import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { after, before, describe, test } from 'node:test';
 import { startDemoServer, type DemoServer } from '../preview/demoServer';
-import { testIdentifierArgs as ids } from '../src/testing/testDeployment';
-import { PreviewProcess } from './previewProcess';
+import { testIdentifierArgs as ids } from '../test/testDeployment';
+import { PreviewProcess } from '../test/previewProcess';
 
 describe('file chooser in Chromium', () => {
   let demo: DemoServer;

@@ -17,12 +17,12 @@ import { delimiter, join } from 'node:path';
 import { createInterface } from 'node:readline';
 import { after, before, describe, test } from 'node:test';
 import { chromium } from 'playwright-core';
-import { startFixtureSite } from '../bench/reliability/fixtureSite';
+import { startFixtureSite } from '../test/fixtureSite';
 import { startDemoServer, type DemoServer } from '../preview/demoServer';
-import { findChromium } from '../src/platform/desktop/chromium';
-import { testDeploymentEnv as goodDeployment } from '../src/testing/testDeployment';
+import { startFirstBrowser } from '../preview/host/browserLocation';
+import { testDeploymentEnv as goodDeployment } from '../test/testDeployment';
 import { expoConfig } from './expoConfig';
-import { PreviewProcess } from './previewProcess';
+import { PreviewProcess } from '../test/previewProcess';
 
 const root = join(__dirname, '..');
 
@@ -113,9 +113,16 @@ describe('the preview run with known identifiers', () => {
     rmSync(opener.dir, { recursive: true, force: true });
   });
 
-  test('without the preview, Chromium does run an xdg-open from PATH for a mailto: link', async () => {
-    const browser = await chromium.launch({ executablePath: findChromium(), env });
+  test('without the preview, Chromium does run an xdg-open from PATH for a mailto: link', async (t) => {
+    const { started: browser, browser: located } = await startFirstBrowser(({ executablePath }) =>
+      chromium.launch({ executablePath, env }),
+    );
     try {
+      if (located.headlessOnly) {
+        // A headless shell has no external protocol handling: it hands links to nobody.
+        t.skip(`${located.description} runs no xdg-open`);
+        return;
+      }
       const page = await browser.newPage();
       await page.setContent('<a id="mail" href="mailto:help@operator.test">mail</a>');
       await page.click('#mail');
@@ -190,7 +197,7 @@ async function readablePreviewLines(url: string): Promise<string[]> {
     [
       '--import',
       'tsx',
-      join(root, 'src/platform/desktop/preview.ts'),
+      join(root, 'preview/preview.ts'),
       '--headless',
       '--url',
       url,
@@ -279,7 +286,7 @@ describe('servers listen on 127.0.0.1 only', () => {
   }
 
   test('every server the tests, benches and scripts start names 127.0.0.1', () => {
-    const sources = ['e2e', 'bench', 'preview', 'scripts'].flatMap((dir) =>
+    const sources = ['e2e', 'bench', 'preview', 'scripts', 'test'].flatMap((dir) =>
       readdirSync(join(root, dir), { recursive: true, encoding: 'utf8' })
         .filter((file) => file.endsWith('.ts') && !file.includes('node_modules'))
         .map((file) => join(dir, file)),

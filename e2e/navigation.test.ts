@@ -2,8 +2,8 @@ import assert from 'node:assert/strict';
 import { readFile } from 'node:fs/promises';
 import { after, before, describe, test } from 'node:test';
 import { startDemoServer, type DemoServer } from '../preview/demoServer';
-import { testIdentifierArgs as ids } from '../src/testing/testDeployment';
-import { PreviewProcess } from './previewProcess';
+import { testIdentifierArgs as ids } from '../test/testDeployment';
+import { PreviewProcess } from '../test/previewProcess';
 
 const handedOff = [
   ['#link-tg', 'tg:resolve?domain=luckytiger', 'externalApp'],

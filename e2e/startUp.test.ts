@@ -7,22 +7,12 @@ import { readFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { demoAffiliateCode, startDemoServer, type DemoServer } from '../preview/demoServer';
-import type { HostRecord } from '../src/platform/desktop/records';
-import { testIdentifierArgs as ids } from '../src/testing/testDeployment';
-import { PreviewProcess } from './previewProcess';
+import { testIdentifierArgs as ids } from '../test/testDeployment';
+import { PreviewProcess } from '../test/previewProcess';
+import { startUpSteps, startUpStepsIn } from '../test/startUpSteps';
 
 function previewOf(url: string, ...more: string[]): PreviewProcess {
   return new PreviewProcess(['--url', url, '--loopback-only', ...ids, ...more]);
-}
-
-/** The start-up records, as a compact list of what was asked for. */
-function startUpSteps(records: readonly HostRecord[]): string[] {
-  return records.flatMap((r) => {
-    if (r.type === 'webview') return [`webview.${r.op}`];
-    if (r.type.startsWith('push.') || r.type === 'attribution.start') return [r.type];
-    if (r.type === 'permission.request') return [`${r.type}:${r.permission}`];
-    return [];
-  });
 }
 
 describe('start-up', () => {
@@ -37,24 +27,8 @@ describe('start-up', () => {
     try {
       await preview.waitFor('attribution.start');
       await preview.waitFor('log', (r) => r.message.startsWith('Page finished loading: '));
-      const steps = startUpSteps(preview.records);
-      assert.deepEqual(steps, [
-        'permission.request:notification',
-        'push.setLogLevel',
-        'push.initialize',
-        'push.requestPermission',
-        'webview.create',
-        'webview.enableScripts',
-        'webview.setBackgroundColor',
-        'webview.setNavigationHandlers',
-        'webview.loadUrl',
-        ...Array(9).fill('webview.addChannel'),
-        'webview.enableContentsDebugging',
-        'webview.setMediaNeedsUserGesture',
-        'webview.setFileChooserHandler',
-        'permission.request:storage',
-        'attribution.start',
-      ]);
+      const steps = startUpStepsIn(preview.records);
+      assert.deepEqual(steps, startUpSteps);
       assert.deepEqual(
         preview.records.find((r) => r.type === 'webview' && r.op === 'loadUrl'),
         { type: 'webview', op: 'loadUrl', url: demo.startPageUrl, method: 'GET', headers: {} },

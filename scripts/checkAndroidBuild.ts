@@ -11,7 +11,7 @@ import { join, relative, resolve } from 'node:path';
 import { promisify } from 'node:util';
 
 import { readDeploymentValues } from '../src/app/AppSettings';
-import { testDeploymentEnv } from '../src/testing/testDeployment';
+import { testBranding, testDeploymentEnv } from '../test/testDeployment';
 import {
   ExpoExportError,
   exportAndroidBundle,
@@ -128,6 +128,18 @@ async function checkNativeProject(copy: string): Promise<void> {
     } else {
       fail(`AndroidManifest.xml does not ask for ${permission}`);
     }
+  }
+  const gradle = await readFile(join(copy, 'android/app/build.gradle'), 'utf8');
+  const strings = await readFile(join(copy, 'android/app/src/main/res/values/strings.xml'), 'utf8');
+  if (gradle.includes(`applicationId '${testBranding.androidPackage}'`)) {
+    pass(`build.gradle builds the application ID ANDROID_PACKAGE=${testBranding.androidPackage}`);
+  } else {
+    fail(`build.gradle has no applicationId '${testBranding.androidPackage}'`);
+  }
+  if (strings.includes(`<string name="app_name">${testBranding.appName}</string>`)) {
+    pass(`strings.xml names the app APP_NAME=${testBranding.appName}`);
+  } else {
+    fail(`strings.xml does not name the app ${testBranding.appName}`);
   }
   const missingIcons = [];
   for (const icon of oneSignalIcons) if (!(await exists(join(copy, icon)))) missingIcons.push(icon);

@@ -1,11 +1,7 @@
-import { PreviewProcess, type RecordOf } from '../../e2e/previewProcess';
-import type { HostRecord } from '../../src/platform/desktop/records';
-import { testIdentifierArgs } from '../../src/testing/testDeployment';
-import {
-  channelContract,
-  expectedEvent,
-  type ChannelTerms,
-} from '../../src/testing/channelContract';
+import { PreviewProcess, type RecordOf } from '../../test/previewProcess';
+import type { HostRecord } from '../../preview/host/records';
+import { testIdentifierArgs } from '../../test/testDeployment';
+import { channelContract, expectedEvent, type ChannelTerms } from '../../test/channelContract';
 import { crashesIn, eventsIn, failed, matchInOrder, type Figure } from './figures';
 import {
   notTextArguments,
@@ -13,7 +9,7 @@ import {
   validMessage,
   type FixtureSite,
   type PlannedPost,
-} from './fixtureSite';
+} from '../../test/fixtureSite';
 
 type Malformed = Omit<PlannedPost, 'channel'> & { readonly kind: string };
 

@@ -1,5 +1,5 @@
-import type { HostRecord } from '../../src/platform/desktop/records';
-import { eventText } from '../../src/testing/channelContract';
+import type { HostRecord } from '../../preview/host/records';
+import { eventText } from '../../test/channelContract';
 
 /** One line of the report, and whether it shows what the app must do. */
 export interface Figure {

@@ -1,10 +1,10 @@
 import * as fc from 'fast-check';
 import { LaunchError } from '../../src/platform/ExternalLauncher';
 import { decideNavigation } from '../../src/screen/navigationPolicy';
-import type { FakePlatform } from '../../src/testing/fakePlatform';
-import { urlShapedText } from '../../src/testing/fuzzedInputs';
+import type { FakePlatform } from '../../test/fakePlatform';
+import { urlShapedText } from '../../test/fuzzedInputs';
 import type { Figure } from './figures';
-import { rejectionsDuring } from './rejections';
+import { unhandledRejectionsDuring } from '../../test/eventLoop';
 
 const prefixesOfOtherApps = ['tg:', 'whatsapp://', 'tel:', 'mailto:', 'intent://'];
 
@@ -33,7 +33,7 @@ export async function policyFuzzFigure(
   let overLogged = 0;
   let prevented = 0;
   const batchSize = 1_000;
-  const unhandled = await rejectionsDuring(async () => {
+  const unhandled = await unhandledRejectionsDuring(async () => {
     for (let batch = 0; batch * batchSize < count; batch++) {
       const urls = fc.sample(urlShapedText, {
         seed: seed + batch,

@@ -5,49 +5,15 @@ import { createServer as createHttpsServer } from 'node:https';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { PreviewProcess } from '../../e2e/previewProcess';
-import type { HostRecord } from '../../src/platform/desktop/records';
+import { PreviewProcess } from '../../test/previewProcess';
 import { decideNavigation } from '../../src/screen/navigationPolicy';
-import { settle } from '../../src/testing/eventLoop';
-import { testIdentifierArgs } from '../../src/testing/testDeployment';
-import {
-  fakeView,
-  testSiteOrigin,
-  type FakePlatform,
-  type Op,
-} from '../../src/testing/fakePlatform';
-import { startScreen } from '../../src/testing/startScreen';
+import { settle, unhandledRejectionsDuring } from '../../test/eventLoop';
+import { testIdentifierArgs } from '../../test/testDeployment';
+import { fakeView, testSiteOrigin, type FakePlatform, type Op } from '../../test/fakePlatform';
+import { startScreen } from '../../test/startScreen';
+import { startUpSteps, startUpStepsIn } from '../../test/startUpSteps';
 import { failed, yesNo, type Figure } from './figures';
-import { affiliateCode, closeServer, startFixtureSite } from './fixtureSite';
-import { rejectionsDuring } from './rejections';
-
-/** What the host reports, in order, for a start-up that completes. */
-const startUpSteps = [
-  'permission.request:notification',
-  'push.setLogLevel',
-  'push.initialize',
-  'push.requestPermission',
-  'webview.create',
-  'webview.enableScripts',
-  'webview.setBackgroundColor',
-  'webview.setNavigationHandlers',
-  'webview.loadUrl',
-  ...Array<string>(9).fill('webview.addChannel'),
-  'webview.enableContentsDebugging',
-  'webview.setMediaNeedsUserGesture',
-  'webview.setFileChooserHandler',
-  'permission.request:storage',
-  'attribution.start',
-];
-
-function stepsIn(records: readonly HostRecord[]): string[] {
-  return records.flatMap((r) => {
-    if (r.type === 'webview') return [`webview.${r.op}`];
-    if (r.type.startsWith('push.') || r.type === 'attribution.start') return [r.type];
-    if (r.type === 'permission.request') return [`${r.type}:${r.permission}`];
-    return [];
-  });
-}
+import { affiliateCode, closeServer, startFixtureSite } from '../../test/fixtureSite';
 
 function listen(server: Server): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -170,7 +136,7 @@ async function chromiumFaultFigure(fault: ChromiumFault): Promise<Figure> {
     const from = host.records.length;
     fault.act?.(host);
     await host.waitFor('log', (r) => fault.record(r.message), { from: fault.act ? from : 0 });
-    const complete = stepsIn(host.records).join() === startUpSteps.join();
+    const complete = startUpStepsIn(host.records).join() === startUpSteps.join();
     const pageStayed = !host.records
       .slice(from)
       .some((r) => r.type === 'log' && r.message.startsWith('Page started loading: '));
@@ -245,7 +211,7 @@ async function startInProcess(
 ): Promise<{ requests: string[]; reported: unknown[]; up: boolean }> {
   let requests: string[] = [];
   let up = false;
-  const reported = await rejectionsDuring(async () => {
+  const reported = await unhandledRejectionsDuring(async () => {
     const screen = await startScreen();
     await settle();
     requests = requestsMade(fake);

@@ -1,4 +1,4 @@
-import { readDeploymentValues, SettingsError } from './AppSettings';
+import { readBranding, readDeploymentValues, SettingsError } from './AppSettings';
 
 const good = {
   START_PAGE_URL: 'https://m.operator.test/en-ph?aff=0a1b2c3d4e',
@@ -81,4 +81,49 @@ test.each([
     readDeploymentValues({ ...good, START_PAGE_URL: url }, { allowLoopbackHttp: true });
   if (accepted) expect(read().startPageUrl).toBe(url);
   else expect(read).toThrow(/^START_PAGE_URL /);
+});
+
+const branding = { APP_NAME: 'Operator', ANDROID_PACKAGE: 'com.operator.app' };
+
+test.each<[keyof typeof branding, string | undefined, string]>([
+  ['APP_NAME', undefined, 'missing'],
+  ['APP_NAME', '', 'empty'],
+  ['APP_NAME', 'A'.repeat(31), '31 characters'],
+  ['APP_NAME', ' Operator', 'leading space'],
+  ['APP_NAME', 'Operator ', 'trailing space'],
+  ['APP_NAME', 'Oper\nator', 'line break'],
+  ['APP_NAME', 'Oper\u2028ator', 'line separator'],
+  ['APP_NAME', 'Oper\tator', 'tab'],
+  ['APP_NAME', "Joe's Casino", 'apostrophe'],
+  ['APP_NAME', 'The "Operator"', 'double quotes'],
+  ['APP_NAME', 'Oper\\ator', 'backslash'],
+  ['APP_NAME', '@string/app_name', 'leading @'],
+  ['APP_NAME', '?attr/name', 'leading ?'],
+  ['ANDROID_PACKAGE', undefined, 'missing'],
+  ['ANDROID_PACKAGE', '', 'empty'],
+  ['ANDROID_PACKAGE', 'operator', 'one segment'],
+  ['ANDROID_PACKAGE', 'com.1operator.app', 'segment beginning with a digit'],
+  ['ANDROID_PACKAGE', 'com._operator.app', 'segment beginning with "_"'],
+  ['ANDROID_PACKAGE', 'com.operator-app', 'with "-"'],
+  ['ANDROID_PACKAGE', 'com..app', 'empty segment'],
+  ['ANDROID_PACKAGE', 'com.operator.', 'trailing dot'],
+  ['ANDROID_PACKAGE', '.com.operator', 'leading dot'],
+  ['ANDROID_PACKAGE', 'com.opérateur', 'non-ASCII letter'],
+  ['ANDROID_PACKAGE', 'com.operator.app\n', 'trailing line feed'],
+])('%s %j (%s) stops with an error naming it', (variable, value, _) => {
+  const read = () => readBranding({ ...branding, [variable]: value });
+  expect(read).toThrow(SettingsError);
+  expect(read).toThrow(new RegExp(`^${variable} (is not set|does not have its form): it must be `));
+});
+
+test.each([
+  ['Operator', 'com.operator.app'],
+  ['A', 'a.b'],
+  ['Ω Casino Ph — 24/7 & more!', 'PH.Operator_2.App9'],
+  ['A'.repeat(30), 'com.a_.b1'],
+])('%j and %s are taken as given', (APP_NAME, ANDROID_PACKAGE) => {
+  expect(readBranding({ APP_NAME, ANDROID_PACKAGE })).toEqual({
+    appName: APP_NAME,
+    androidPackage: ANDROID_PACKAGE,
+  });
 });

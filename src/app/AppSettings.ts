@@ -19,9 +19,15 @@ export class SettingsError extends Error {
   }
 }
 
-interface DeploymentVariable {
+/** How the app presents itself on the phone and in the store: only the build reads these. */
+export interface Branding {
+  readonly appName: string;
+  readonly androidPackage: string;
+}
+
+interface DeploymentVariable<Field extends string> {
   readonly variable: string;
-  readonly field: keyof DeploymentValues;
+  readonly field: Field;
   readonly form: string;
   readonly hasForm: (value: string, options: CheckOptions) => boolean;
 }
@@ -61,7 +67,7 @@ function isStartPageUrl(value: string, { allowLoopbackHttp = false }: CheckOptio
   );
 }
 
-export const deploymentVariables: readonly DeploymentVariable[] = [
+export const deploymentVariables: readonly DeploymentVariable<keyof DeploymentValues>[] = [
   {
     variable: 'START_PAGE_URL',
     field: 'startPageUrl',
@@ -84,15 +90,39 @@ export const deploymentVariables: readonly DeploymentVariable[] = [
 ];
 
 /**
- * Reads the three deployment values from `env` and checks their form; throws a
- * SettingsError naming the first missing or malformed variable. Values pass unchanged.
+ * The name goes into an Android string resource as it is, where quotes and backslashes are
+ * syntax and a leading @ or ? makes it a reference; Google Play allows 30 characters.
  */
-export function readDeploymentValues(
+function isAppName(value: string): boolean {
+  return (
+    /^[^\p{Cc}\p{Zl}\p{Zp}'"\\]{1,30}$/u.test(value) &&
+    value.trim() === value &&
+    !/^[@?]/.test(value)
+  );
+}
+
+export const brandingVariables: readonly DeploymentVariable<keyof Branding>[] = [
+  {
+    variable: 'APP_NAME',
+    field: 'appName',
+    form: "the app's name on the phone and in the store: 1 to 30 characters, without line breaks, quotes or backslashes, no space at either end, not beginning with @ or ?",
+    hasForm: isAppName,
+  },
+  {
+    variable: 'ANDROID_PACKAGE',
+    field: 'androidPackage',
+    form: 'the Android application ID: two or more segments separated by dots, each of letters, digits and underscores beginning with a letter, e.g. com.example.app',
+    hasForm: (value) => /^[A-Za-z][A-Za-z0-9_]*(\.[A-Za-z][A-Za-z0-9_]*)+$/.test(value),
+  },
+];
+
+function readVariables<Field extends string>(
+  variables: readonly DeploymentVariable<Field>[],
   env: Readonly<Record<string, string | undefined>>,
-  options: CheckOptions = {},
-): DeploymentValues {
-  const values: Partial<Record<keyof DeploymentValues, string>> = {};
-  for (const { variable, field, form, hasForm } of deploymentVariables) {
+  options: CheckOptions,
+): Record<Field, string> {
+  const values: Partial<Record<Field, string>> = {};
+  for (const { variable, field, form, hasForm } of variables) {
     const value = env[variable];
     if (value === undefined || value === '') {
       throw new SettingsError(`${variable} is not set: it must be ${form}.`);
@@ -102,5 +132,21 @@ export function readDeploymentValues(
     }
     values[field] = value;
   }
-  return values as DeploymentValues;
+  return values as Record<Field, string>;
+}
+
+/**
+ * Reads the three deployment values from `env` and checks their form; throws a
+ * SettingsError naming the first missing or malformed variable. Values pass unchanged.
+ */
+export function readDeploymentValues(
+  env: Readonly<Record<string, string | undefined>>,
+  options: CheckOptions = {},
+): DeploymentValues {
+  return readVariables(deploymentVariables, env, options);
+}
+
+/** Reads the app's name and application ID from `env`, checked as the deployment values. */
+export function readBranding(env: Readonly<Record<string, string | undefined>>): Branding {
+  return readVariables(brandingVariables, env, {});
 }

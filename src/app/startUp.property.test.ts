@@ -1,7 +1,8 @@
 import * as fc from 'fast-check';
-import { unhandledRejectionsDuring } from '../testing/eventLoop';
-import { fakeView, installFakePlatform, type Op } from '../testing/fakePlatform';
-import { startScreen } from '../testing/startScreen';
+import { unhandledRejectionsDuring } from '../../test/eventLoop';
+import { fakeView, installFakePlatform, type Op } from '../../test/fakePlatform';
+import { startScreen } from '../../test/startScreen';
+import { webViewSettingOps } from '../screen/webViewSetup';
 
 const fake = installFakePlatform();
 
@@ -10,14 +11,7 @@ const unawaited: readonly Op[] = [
   'push.setLogLevel',
   'push.initialize',
   'push.requestNotificationPermission',
-  'webView.enableScripts',
-  'webView.setBackgroundColor',
-  'webView.setNavigationHandlers',
-  'webView.loadUrl',
-  'webView.addChannel',
-  'webView.enableContentsDebugging',
-  'webView.setMediaNeedsUserGesture',
-  'webView.setFileChooserHandler',
+  ...webViewSettingOps.map((op) => `webView.${op}` as const),
   'attribution.start',
 ];
 

@@ -7,9 +7,9 @@ import {
   logResourceError,
   logUrlChange,
 } from '../screen/pageActivityLog';
-import { unhandledRejectionsDuring } from '../testing/eventLoop';
-import { fakeView, installFakePlatform, type Op } from '../testing/fakePlatform';
-import { startScreen } from '../testing/startScreen';
+import { unhandledRejectionsDuring } from '../../test/eventLoop';
+import { fakeView, installFakePlatform, type Op } from '../../test/fakePlatform';
+import { startScreen } from '../../test/startScreen';
 
 const fake = installFakePlatform();
 

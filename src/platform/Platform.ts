@@ -1,5 +1,5 @@
 import type { AppSettings } from '../app/AppSettings';
-import type { AttributionClient, AttributionStartOptions } from './AttributionClient';
+import type { AttributionClient } from './AttributionClient';
 import type { DebugLog } from './DebugLog';
 import type { DocumentPicker } from './DocumentPicker';
 import type { ExternalLauncher } from './ExternalLauncher';
@@ -9,11 +9,12 @@ import type { UiToolkit } from './UiToolkit';
 import type { WebViewHost } from './WebViewHost';
 
 /** Everything the app logic reaches outside itself, as one host provides it. */
-export interface Platform<View = unknown> {
+export interface Platform {
   readonly settings: AppSettings;
-  readonly toolkit: UiToolkit<View>;
-  createWebView(): WebViewHost<View>;
-  createAttributionClient(options: AttributionStartOptions): AttributionClient;
+  readonly toolkit: UiToolkit;
+  createWebView(): WebViewHost;
+  /** The SDK's options travel with its start request. */
+  createAttributionClient(): AttributionClient;
   readonly push: PushClient;
   readonly permissions: PermissionRequester;
   readonly launcher: ExternalLauncher;
@@ -24,12 +25,12 @@ export interface Platform<View = unknown> {
 let installed: Platform | undefined;
 
 /** Called once by the host's entry file, before the app starts. */
-export function installPlatform<View>(platform: Platform<View>): void {
-  installed = platform as Platform;
+export function installPlatform(platform: Platform): void {
+  installed = platform;
 }
 
-export function platform<View = unknown>(): Platform<View> {
+export function platform(): Platform {
   if (installed === undefined)
     throw new Error('No platform installed: start the app from a host entry file');
-  return installed as Platform<View>;
+  return installed;
 }

@@ -44,6 +44,11 @@ export function hasUrlScheme(url: string): boolean {
   return schemePrefix.test(url);
 }
 
+/** What every host's `loadUrl` does with a URL without a scheme: refuses it with this error. */
+export function refuseUrlWithoutScheme(url: string): void {
+  if (!hasUrlScheme(url)) throw new Error(`A URL without a scheme cannot be loaded: ${url}`);
+}
+
 export interface NavigationHandlers {
   /** Main-frame navigations and download starts; must answer synchronously. */
   readonly onNavigationRequest: (url: string) => LoadDecision;
@@ -69,10 +74,10 @@ export interface ChannelMessage {
 export type ChannelMessageHandler = (message: ChannelMessage) => void;
 
 /**
- * The embedded browser and its controller. Every operation is a request that completes
- * later; `View` is whatever the host's UI toolkit places on screen.
+ * The embedded browser and its controller. Every operation but `view` is a request that
+ * completes later.
  */
-export interface WebViewHost<View = unknown> {
+export interface WebViewHost {
   enableScripts(enabled: boolean): Promise<void>;
   /** 32-bit ARGB, painted wherever the page paints nothing. */
   setBackgroundColor(argb: number): Promise<void>;
@@ -85,5 +90,6 @@ export interface WebViewHost<View = unknown> {
   setFileChooserHandler(handler: FileChooserHandler): Promise<void>;
   canGoBack(): Promise<boolean>;
   goBack(): Promise<void>;
-  view(): View;
+  /** What the host's UI toolkit places on screen; its type is that host's own. */
+  view(): unknown;
 }

@@ -1,5 +1,5 @@
 import * as fc from 'fast-check';
-import { unhandledRejectionsDuring } from '../testing/eventLoop';
+import { unhandledRejectionsDuring } from '../../test/eventLoop';
 import { fireAndForget } from './fireAndForget';
 
 test('a request that throws at once or rejects later never stops the next step and is reported', async () => {

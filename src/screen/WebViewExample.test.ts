@@ -1,13 +1,13 @@
-import { deferred, settle } from '../testing/eventLoop';
-import { fakeView, installFakePlatform, type FakeView } from '../testing/fakePlatform';
-import { startScreen } from '../testing/startScreen';
+import { deferred, settle } from '../../test/eventLoop';
+import { fakeView, installFakePlatform } from '../../test/fakePlatform';
+import { startScreen } from '../../test/startScreen';
 import { WebViewExample } from './WebViewExample';
 
 const fake = installFakePlatform();
 
 describe('_controller', () => {
   test('reading it before the creation sequence set it is an error', () => {
-    const state = new WebViewExample<FakeView>().createState();
+    const state = new WebViewExample().createState();
     expect(() => state._controller).toThrow(/read before/);
     expect(() => state.build()).toThrow(/read before/);
   });

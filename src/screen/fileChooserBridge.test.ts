@@ -1,6 +1,6 @@
 import type { PickedFile } from '../platform/DocumentPicker';
-import { installFakePlatform } from '../testing/fakePlatform';
-import { startScreen } from '../testing/startScreen';
+import { installFakePlatform } from '../../test/fakePlatform';
+import { startScreen } from '../../test/startScreen';
 
 const fake = installFakePlatform();
 

@@ -1,8 +1,8 @@
 import * as fc from 'fast-check';
 import { LaunchError } from '../platform/ExternalLauncher';
-import { settle } from '../testing/eventLoop';
-import { installFakePlatform } from '../testing/fakePlatform';
-import { urlShapedText } from '../testing/fuzzedInputs';
+import { settle } from '../../test/eventLoop';
+import { installFakePlatform } from '../../test/fakePlatform';
+import { urlShapedText } from '../../test/fuzzedInputs';
 import { decideNavigation, preventedPrefixes, resolveIntentUrl } from './navigationPolicy';
 import { UriError } from './uri';
 

@@ -3,8 +3,8 @@ import {
   activityNotFoundMessage,
   LaunchError,
 } from '../platform/ExternalLauncher';
-import { deferred, settle } from '../testing/eventLoop';
-import { installFakePlatform } from '../testing/fakePlatform';
+import { deferred, settle } from '../../test/eventLoop';
+import { installFakePlatform } from '../../test/fakePlatform';
 import { decideNavigation } from './navigationPolicy';
 
 const fake = installFakePlatform();

@@ -6,7 +6,7 @@ import {
   logResourceError,
   logUrlChange,
 } from './pageActivityLog';
-import { installFakePlatform } from '../testing/fakePlatform';
+import { installFakePlatform } from '../../test/fakePlatform';
 
 const fake = installFakePlatform();
 

@@ -1,6 +1,6 @@
 import type { PermissionStatus } from '../platform/PermissionRequester';
-import { deferred, settle } from '../testing/eventLoop';
-import { installFakePlatform } from '../testing/fakePlatform';
+import { deferred, settle } from '../../test/eventLoop';
+import { installFakePlatform } from '../../test/fakePlatform';
 import { requestRuntimePermissions } from './runtimePermissions';
 
 const fake = installFakePlatform();

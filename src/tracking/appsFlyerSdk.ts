@@ -18,10 +18,11 @@ export function appsFlyerOptions(): AppsFlyerOptions {
 
 /** The one attribution client of the process, created on first use. */
 export function appsFlyerSdk(): AttributionClient {
-  sdk ??= platform().createAttributionClient(appsFlyerStartOptions());
+  sdk ??= platform().createAttributionClient();
   return sdk;
 }
 
+/** What the start request carries: `appsFlyerOptions` and the fixed choices of the app. */
 export function appsFlyerStartOptions(): AttributionStartOptions {
   const { devKey, isDebug } = appsFlyerOptions();
   return {

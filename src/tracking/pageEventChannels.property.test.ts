@@ -6,9 +6,9 @@ import {
   expectedEvent,
   expectedTexts,
   type ChannelTerms,
-} from '../testing/channelContract';
-import { installFakePlatform, testSiteOrigin } from '../testing/fakePlatform';
-import { startScreen } from '../testing/startScreen';
+} from '../../test/channelContract';
+import { installFakePlatform, testSiteOrigin } from '../../test/fakePlatform';
+import { startScreen } from '../../test/startScreen';
 import { ChannelMessageError, decodeChannelMessage } from './pageEventChannels';
 
 const fake = installFakePlatform();

@@ -1,6 +1,6 @@
-import { settle, unhandledRejectionsDuring } from '../testing/eventLoop';
-import { installFakePlatform, testSiteOrigin } from '../testing/fakePlatform';
-import { startScreen } from '../testing/startScreen';
+import { settle, unhandledRejectionsDuring } from '../../test/eventLoop';
+import { installFakePlatform, testSiteOrigin } from '../../test/fakePlatform';
+import { startScreen } from '../../test/startScreen';
 import { ChannelMessageError } from './pageEventChannels';
 
 const fake = installFakePlatform();

@@ -1,9 +1,4 @@
-const schemeAndHost = /^([A-Za-z][A-Za-z0-9+.-]*):\/\/(?:[^@/?#]*@)?(\[[^\]]*\]|[^:/?#]*)/;
-
-function schemeAndHostOf(url: string): { scheme: string; host: string } | null {
-  const parts = schemeAndHost.exec(url);
-  return parts === null ? null : { scheme: parts[1].toLowerCase(), host: parts[2].toLowerCase() };
-}
+import { schemeAndHostOf } from '../platform/origin';
 
 /**
  * Whether a frame of `origin` may report events: it must be the operator's own site,

@@ -1,14 +1,13 @@
 import { act, render, screen } from '@testing-library/react-native';
-import type { ReactElement } from 'react';
 import type { TestInstance } from 'test-renderer';
 
 import type { WebViewEvent } from '../../../modules/web-view-bridge';
 import { appRoot } from '../../app/appRoot';
 import { preventedPrefixes } from '../../screen/navigationPolicy';
 import { pageEventChannels } from '../../tracking/pageEventChannels';
-import { settle } from '../../testing/eventLoop';
-import { FakePlatform, testSettings } from '../../testing/fakePlatform';
-import type { FakeWebViewBridge } from '../../testing/fakeWebViewBridge';
+import { settle } from '../../../test/eventLoop';
+import { FakePlatform, testSettings } from '../../../test/fakePlatform';
+import type { FakeWebViewBridge } from '../../../test/fakeWebViewBridge';
 import { installPlatform } from '../Platform';
 import { AndroidWebViewHost } from './AndroidWebViewHost';
 import { AppRootView, reactNativeToolkit } from './reactNativeToolkit';
@@ -32,12 +31,12 @@ jest.mock('expo-crypto', () => ({
   getRandomBytes: (count: number) => new Uint8Array(count).fill(0xab),
 }));
 jest.mock('../../../modules/web-view-bridge', () =>
-  jest.requireActual('../../testing/fakeWebViewBridge').fakeBridgeModule(),
+  jest.requireActual('../../../test/fakeWebViewBridge').fakeBridgeModule(),
 );
 
 const bridge: FakeWebViewBridge = jest.requireMock('../../../modules/web-view-bridge').default;
 const fake = new FakePlatform();
-installPlatform<ReactElement>({
+installPlatform({
   ...fake.platform,
   toolkit: reactNativeToolkit,
   createWebView: () =>
@@ -52,7 +51,9 @@ async function startApp({ messageListeners = true } = {}): Promise<void> {
   bridge.reset();
   reportHandlerError.mockClear();
   bridge.messageListeners = messageListeners;
-  await render(<AppRootView root={appRoot<ReactElement>()} />);
+  const home = appRoot().home.createState();
+  home.initState();
+  await render(<AppRootView home={home} />);
 }
 
 function webView(): TestInstance {

@@ -3,7 +3,7 @@ import { WebView, type WebViewProps } from 'react-native-webview';
 
 import webViewBridge, { type WebViewEvent } from '../../../modules/web-view-bridge';
 import {
-  hasUrlScheme,
+  refuseUrlWithoutScheme,
   type ChannelMessageHandler,
   type FileChooserHandler,
   type NavigationHandlers,
@@ -42,7 +42,7 @@ interface WebViewConfig {
  * props. What the web view reports comes through the app's web view bridge module, which
  * the library hands every page event, in the web view's own order.
  */
-export class AndroidWebViewHost implements WebViewHost<ReactElement> {
+export class AndroidWebViewHost implements WebViewHost {
   private readonly listeners = new Set<() => void>();
   private readonly token = channelToken();
   private readonly webView = createRef<WebView<object>>();
@@ -75,7 +75,7 @@ export class AndroidWebViewHost implements WebViewHost<ReactElement> {
     method: 'GET',
     headers: Readonly<Record<string, string>>,
   ): Promise<void> {
-    if (!hasUrlScheme(url)) throw new Error(`A URL without a scheme cannot be loaded: ${url}`);
+    refuseUrlWithoutScheme(url);
     this.update({ source: { uri: url, method, headers } });
   }
 

@@ -1,5 +1,3 @@
-import type { ReactElement } from 'react';
-
 import { preventedPrefixes } from '../../screen/navigationPolicy';
 import type { Platform } from '../Platform';
 import { androidExternalLauncher } from './androidExternalLauncher';
@@ -15,7 +13,7 @@ import { reactNativeToolkit } from './reactNativeToolkit';
 const settings = androidSettings();
 
 /** The phone: React Native, the system web view and the two SDKs. */
-export const androidPlatform: Platform<ReactElement> = {
+export const androidPlatform: Platform = {
   settings,
   toolkit: reactNativeToolkit,
   createWebView: () =>

@@ -1,9 +1,9 @@
-import type { FakeWebViewBridge } from '../../testing/fakeWebViewBridge';
+import type { FakeWebViewBridge } from '../../../test/fakeWebViewBridge';
 import type { FileChooserHandler } from '../WebViewHost';
 import { answerFileChooser } from './nativeFileChooser';
 
 jest.mock('../../../modules/web-view-bridge', () =>
-  jest.requireActual('../../testing/fakeWebViewBridge').fakeBridgeModule(),
+  jest.requireActual('../../../test/fakeWebViewBridge').fakeBridgeModule(),
 );
 
 const bridge: FakeWebViewBridge = jest.requireMock('../../../modules/web-view-bridge').default;

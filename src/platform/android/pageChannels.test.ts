@@ -1,7 +1,8 @@
 import { runInNewContext } from 'vm';
 
 import type { ChannelMessage, ChannelMessageHandler } from '../WebViewHost';
-import { channelProps, originOf } from './pageChannels';
+import { originOf } from '../origin';
+import { channelProps } from './pageChannels';
 
 jest.mock('expo-crypto', () => ({ getRandomBytes: jest.fn() }));
 

@@ -2,6 +2,8 @@ import { getRandomBytes } from 'expo-crypto';
 import type { WebViewProps } from 'react-native-webview';
 import type { WebViewMessageEvent } from 'react-native-webview/lib/WebViewTypes';
 
+import { channelObjectsScript } from '../channelObjectsScript';
+import { originOf } from '../origin';
 import type { ChannelMessageHandler } from '../WebViewHost';
 
 /**
@@ -11,7 +13,7 @@ import type { ChannelMessageHandler } from '../WebViewHost';
  * That bridge is visible to every frame of the page, third-party iframes included, so anything
  * may post on it. The app's channel objects are defined by a script that the library runs in
  * the main frame only, and they wrap each text in an envelope carrying a random token that
- * lives in that script's closure. A cross-origin iframe can neither reach the main frame's
+ * lives in the script's closure. A cross-origin iframe can neither reach the main frame's
  * objects nor read the token, so it cannot forge an envelope; the bridge drops whatever lacks
  * the token. The origin handed on is what the library reports with the message: the main
  * frame's URL.
@@ -23,22 +25,17 @@ export function channelToken(): string {
 }
 
 /**
- * Defines `window.<name>.postMessage(text)` for each channel. The library runs it when a page
- * starts loading and again when it has loaded, in case the page replaced the objects.
+ * The channel objects with react-native-webview's bridge as their transport. The library runs
+ * it in the main frame when a page starts loading and again once it has loaded, in case the
+ * first run came too late for the page; the second run leaves the first run's objects alone.
  */
 export function channelScript(names: readonly string[], token: string): string {
-  return `(function (names, token) {
-  var bridge = window.ReactNativeWebView;
-  if (!bridge) return;
-  var stringify = JSON.stringify;
-  names.forEach(function (name) {
-    window[name] = {
-      postMessage: function (text) {
-        bridge.postMessage(stringify({ channel: name, text: String(text), token: token }));
-      },
-    };
-  });
-})(${JSON.stringify(names)}, ${JSON.stringify(token)});`;
+  const transport = `(function (bridge, stringify, token) {
+  return bridge && function (name, text) {
+    bridge.postMessage(stringify({ channel: name, text: text, token: token }));
+  };
+})(window.ReactNativeWebView, JSON.stringify, ${JSON.stringify(token)})`;
+  return channelObjectsScript(names, transport);
 }
 
 export interface ChannelEnvelope {
@@ -58,14 +55,6 @@ export function readChannelEnvelope(data: string, token: string): ChannelEnvelop
   const { channel, text, token: sent } = envelope as Record<string, unknown>;
   if (typeof channel !== 'string' || typeof text !== 'string' || sent !== token) return null;
   return { channel, text };
-}
-
-const schemeAndAuthority = /^([A-Za-z][A-Za-z0-9+.-]*:\/\/)(?:[^@/?#]*@)?([^/?#]*)/;
-
-/** "scheme://host[:port]" of a URL or origin; anything without an authority as it is. */
-export function originOf(url: string): string {
-  const parts = schemeAndAuthority.exec(url);
-  return parts === null ? url : parts[1] + parts[2];
 }
 
 export class ChannelBridgeError extends Error {

@@ -1,14 +1,14 @@
 import { act, render, screen } from '@testing-library/react-native';
-import type { ReactElement } from 'react';
-import { DeviceEventEmitter } from 'react-native';
+import type { ComponentType } from 'react';
+import { AppRegistry, DeviceEventEmitter } from 'react-native';
 import { Commands } from 'react-native-webview/lib/RNCWebViewNativeComponent';
 import type { TestInstance } from 'test-renderer';
 
 import { appRoot } from '../../app/appRoot';
 import { preventedPrefixes } from '../../screen/navigationPolicy';
-import { settle } from '../../testing/eventLoop';
-import { FakePlatform, testSettings } from '../../testing/fakePlatform';
-import type { FakeWebViewBridge } from '../../testing/fakeWebViewBridge';
+import { settle } from '../../../test/eventLoop';
+import { FakePlatform, testSettings } from '../../../test/fakePlatform';
+import type { FakeWebViewBridge } from '../../../test/fakeWebViewBridge';
 import { installPlatform } from '../Platform';
 import { AndroidWebViewHost } from './AndroidWebViewHost';
 import { AppRootView, reactNativeToolkit } from './reactNativeToolkit';
@@ -36,7 +36,7 @@ jest.mock('expo-crypto', () => ({
   getRandomBytes: (count: number) => new Uint8Array(count).fill(0xab),
 }));
 jest.mock('../../../modules/web-view-bridge', () =>
-  jest.requireActual('../../testing/fakeWebViewBridge').fakeBridgeModule(),
+  jest.requireActual('../../../test/fakeWebViewBridge').fakeBridgeModule(),
 );
 
 const bridge: FakeWebViewBridge = jest.requireMock('../../../modules/web-view-bridge').default;
@@ -46,7 +46,7 @@ const { invokeDefaultBackPressHandler } = jest.requireMock<{
 const goBack = jest.spyOn(Commands, 'goBack').mockImplementation(() => undefined);
 
 const fake = new FakePlatform();
-installPlatform<ReactElement>({
+installPlatform({
   ...fake.platform,
   toolkit: reactNativeToolkit,
   createWebView: () =>
@@ -58,7 +58,9 @@ beforeEach(async () => {
   bridge.reset();
   goBack.mockClear();
   invokeDefaultBackPressHandler.mockClear();
-  await render(<AppRootView root={appRoot<ReactElement>()} />);
+  const home = appRoot().home.createState();
+  home.initState();
+  await render(<AppRootView home={home} />);
 });
 
 function hostViews(type: string): TestInstance[] {
@@ -99,4 +101,33 @@ test.each([
   await act(settle);
   expect(goBack).toHaveBeenCalledTimes(goBacks);
   expect(invokeDefaultBackPressHandler).toHaveBeenCalledTimes(exits);
+});
+
+
+test('the app started twice runs the creation sequence once and shows the same screen', async () => {
+  const registerComponent = jest.spyOn(AppRegistry, 'registerComponent');
+  reactNativeToolkit.runApp(appRoot());
+  const [[appKey, provider]] = registerComponent.mock.calls;
+  expect(appKey).toBe('main');
+  await settle();
+  fake.reset();
+  // Android starts the React root again when the activity is recreated.
+  const starts = [provider(), provider()] as ComponentType[];
+  await settle();
+  expect(fake.callsTo('permissions.request')).toEqual([[['notification']], [['storage']]]);
+  await screen.unmount();
+  const shown = [];
+  for (const App of starts) {
+    await render(<App />);
+    await act(settle);
+    shown.push(webView().props.newSource);
+    await screen.unmount();
+  }
+  expect(shown).toEqual([
+    expect.objectContaining({ uri: testSettings.startPageUrl }),
+    expect.objectContaining({ uri: testSettings.startPageUrl }),
+  ]);
+  expect(fake.callsTo('permissions.request')).toHaveLength(2);
+  expect(fake.callsTo('push.initialize')).toHaveLength(1);
+  expect(fake.callsTo('attribution.start')).toHaveLength(1);
 });

@@ -1,6 +1,7 @@
-import { registerRootComponent } from 'expo';
-import { useEffect, useState, type ReactElement } from 'react';
-import { BackHandler, StyleSheet, View } from 'react-native';
+// Expo's start-up effects, which its registerRootComponent would otherwise bring.
+import 'expo';
+import { isValidElement, useEffect, type ReactElement } from 'react';
+import { AppRegistry, BackHandler, StyleSheet, View } from 'react-native';
 import {
   initialWindowMetrics,
   SafeAreaProvider,
@@ -8,50 +9,67 @@ import {
   type Edge,
 } from 'react-native-safe-area-context';
 
-import type { AppRoot, BackAnswer, Screen, UiToolkit } from '../UiToolkit';
+import type { BackAnswer, ScreenState, UiToolkit } from '../UiToolkit';
 import { colorOf } from './argbColor';
 
-/** React Native as the UI toolkit: the root becomes the app's registered component. */
-export const reactNativeToolkit: UiToolkit<ReactElement> = {
+/** The component Expo's Android activity starts (its getMainComponentName). */
+const appKey = 'main';
+
+/**
+ * React Native as the UI toolkit. Android asks for the root component each time it starts
+ * the app's React root, which it does again when the activity is recreated: outside any
+ * drawing and before the first. The home screen's state is created there, and its creation
+ * sequence run, once per process; a later start shows the same state.
+ */
+export const reactNativeToolkit: UiToolkit = {
   runApp(root) {
-    registerRootComponent(function App() {
-      return <AppRootView root={root} />;
+    let home: ScreenState | undefined;
+    AppRegistry.registerComponent(appKey, () => {
+      if (home === undefined) {
+        home = root.home.createState();
+        home.initState();
+      }
+      const started = home;
+      return function App() {
+        return <AppRootView home={started} />;
+      };
     });
   },
 };
 
-/** The root has one screen and nothing else; Android shows no title. */
-export function AppRootView({ root }: { root: AppRoot<ReactElement> }) {
+/** The root has one screen and nothing else. */
+export function AppRootView({ home }: { home: ScreenState }) {
   return (
-    // The insets the system gave at launch, so that the screen is created on the first render.
+    // The insets the system gave at launch, so that the screen is drawn on the first render.
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-      <HomeScreen screen={root.home} />
+      <HomeScreen state={home} />
     </SafeAreaProvider>
   );
 }
 
 const allEdges: readonly Edge[] = ['top', 'right', 'bottom', 'left'];
 
-function HomeScreen({ screen }: { screen: Screen<ReactElement> }) {
-  // Created once, and its creation sequence run, before the first drawing.
-  const [state] = useState(() => {
-    const created = screen.createState();
-    created.initState();
-    return created;
-  });
+function HomeScreen({ state }: { state: ScreenState }) {
   const frame = state.build();
   useBackAction(frame.onBack);
+  const content = hostedView(frame.content);
   return (
     <View style={[styles.window, { backgroundColor: colorOf(frame.backgroundColor) }]}>
       {frame.insideSafeArea ? (
         <SafeAreaView edges={allEdges} style={styles.window}>
-          {frame.content}
+          {content}
         </SafeAreaView>
       ) : (
-        frame.content
+        content
       )}
     </View>
   );
+}
+
+/** The web view this host made is a React element; anything else is a fault of the host. */
+function hostedView(content: unknown): ReactElement {
+  if (!isValidElement(content)) throw new Error('The screen shows no React element');
+  return content;
 }
 
 /**

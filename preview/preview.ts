@@ -3,20 +3,21 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
 import { parseArgs } from 'node:util';
-import { startDemoServer, type DemoServer } from '../../../preview/demoServer';
-import { readDeploymentValues, SettingsError, type DeploymentValues } from '../../app/AppSettings';
-import { main } from '../../app/main';
-import { installPlatform } from '../Platform';
-import { launchPhoneBrowser } from './chromium';
-import { DesktopDocumentPicker } from './desktopDocumentPicker';
-import { desktopPlatform } from './desktopPlatform';
-import type { DesktopScreen } from './desktopToolkit';
-import { jsonLine, readableLine } from './recordOutput';
-import type { HostRecord } from './records';
+import { startDemoServer, type DemoServer } from './demoServer';
+import { readDeploymentValues, SettingsError, type DeploymentValues } from '../src/app/AppSettings';
+import { main } from '../src/app/main';
+import { installPlatform } from '../src/platform/Platform';
+import { launchPhoneBrowser } from './host/chromium';
+import { DesktopDocumentPicker } from './host/desktopDocumentPicker';
+import { desktopPlatform } from './host/desktopPlatform';
+import type { DesktopScreen } from './host/desktopToolkit';
+import { jsonLine, readableLine } from './host/recordOutput';
+import type { HostRecord } from './host/records';
 
 const usage = `Usage: npm run preview -- [options]
 
-Runs the app against Chromium. Without --url (or START_PAGE_URL) it serves the bundled
+Runs the app against Chromium (CHROMIUM_PATH, else an installed Chromium, Chrome or
+Edge, else the bundled headless Chromium). Without --url (or START_PAGE_URL) it serves the bundled
 demo site on 127.0.0.1 with plainly fake identifiers.
 
   --url URL             start page (also START_PAGE_URL)
@@ -97,6 +98,11 @@ async function run(): Promise<void> {
     headless,
     loopbackOnly: demo !== undefined || args['loopback-only'],
   });
+  if (phone.located.headlessOnly) {
+    process.stderr.write(
+      `preview: no Chromium, Chrome or Edge found; running ${phone.located.description}, which cannot open a window\n`,
+    );
+  }
 
   const exit = async (reason: 'back' | 'quit') => {
     if (exiting) return;
@@ -175,12 +181,12 @@ function createCommandRunner(
         return;
       }
       case 'tap':
-        await screen.view.page.tap(argument, { timeout: 5000 }).catch((error: unknown) => {
+        await screen.page.tap(argument, { timeout: 5000 }).catch((error: unknown) => {
           process.stderr.write(`preview: tap ${argument}: ${describe(error)}\n`);
         });
         return;
       case 'screenshot':
-        await screen.view.page.screenshot({ path: argument });
+        await screen.page.screenshot({ path: argument });
         return;
       default:
         process.stderr.write(`preview: unknown command "${line}"\n${usage}\n`);

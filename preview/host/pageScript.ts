@@ -1,18 +1,23 @@
+import { channelObjectsScript } from '../../src/platform/channelObjectsScript';
+
+export const channelBinding = '__previewChannelPost';
+export const navigationBinding = '__previewNavigationRequest';
+
 /**
- * Runs in every frame before any of the page's scripts. Defines the channel objects
- * (frozen, so a page script cannot swap them) and, in the main frame, routes navigations
- * the network never sees (custom schemes) and new windows to the app's navigation policy,
- * as the phone's web view does with multiple windows turned off.
+ * The app's channel objects, with a Playwright binding as their transport. It runs in every
+ * frame before any of the page's scripts; the binding tells the host which frame posted.
  */
-export function pageScript(channelNames: readonly string[]): string {
+export function channelScript(channelNames: readonly string[]): string {
+  return channelObjectsScript(channelNames, `window.${channelBinding}`);
+}
+
+/**
+ * Runs in every frame before any of the page's scripts. In the main frame it routes
+ * navigations the network never sees (custom schemes) and new windows to the app's
+ * navigation policy, as the phone's web view does with multiple windows turned off.
+ */
+export function navigationScript(): string {
   return `(() => {
-  const post = globalThis.${channelBinding};
-  for (const name of ${JSON.stringify(channelNames)}) {
-    const channel = Object.freeze({ postMessage: (text) => { post(name, String(text)); } });
-    try {
-      Object.defineProperty(globalThis, name, { value: channel, writable: false, configurable: false, enumerable: false });
-    } catch (_) {}
-  }
   const isMainFrame = window === window.top;
   const report = globalThis.${navigationBinding};
   const webSchemes = /^(https?|about|data|blob|javascript|file):/i;
@@ -35,6 +40,3 @@ export function pageScript(channelNames: readonly string[]): string {
   }, true);
 })();`;
 }
-
-export const channelBinding = '__previewChannelPost';
-export const navigationBinding = '__previewNavigationRequest';

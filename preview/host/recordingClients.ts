@@ -1,7 +1,7 @@
-import type { AttributionClient } from '../AttributionClient';
-import type { DebugLog } from '../DebugLog';
-import type { PermissionRequester, PermissionStatus } from '../PermissionRequester';
-import type { PushClient } from '../PushClient';
+import type { AttributionClient } from '../../src/platform/AttributionClient';
+import type { DebugLog } from '../../src/platform/DebugLog';
+import type { PermissionRequester, PermissionStatus } from '../../src/platform/PermissionRequester';
+import type { PushClient } from '../../src/platform/PushClient';
 import { maskSecret, type HostRecord } from './records';
 
 export type Recorder = (record: HostRecord) => void;

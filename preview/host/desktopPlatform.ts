@@ -1,11 +1,11 @@
 import type { Page } from 'playwright-core';
-import type { AppSettings } from '../../app/AppSettings';
-import type { PermissionStatus } from '../PermissionRequester';
-import type { Platform } from '../Platform';
+import type { AppSettings } from '../../src/app/AppSettings';
+import type { PermissionStatus } from '../../src/platform/PermissionRequester';
+import type { Platform } from '../../src/platform/Platform';
 import { DesktopDocumentPicker } from './desktopDocumentPicker';
 import { desktopLauncher } from './desktopLauncher';
 import { desktopToolkit, type DesktopScreen } from './desktopToolkit';
-import { DesktopWebView, type DesktopView } from './desktopWebView';
+import { DesktopWebView } from './desktopWebView';
 import {
   recordingAttributionClient,
   recordingDebugLog,
@@ -26,7 +26,7 @@ export interface DesktopPlatformOptions {
   readonly onShown: (screen: DesktopScreen) => void;
 }
 
-export function desktopPlatform(options: DesktopPlatformOptions): Platform<DesktopView> {
+export function desktopPlatform(options: DesktopPlatformOptions): Platform {
   const { record } = options;
   return {
     settings: options.settings,

@@ -1,6 +1,6 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { channelContract } from '../../src/testing/channelContract';
+import { channelContract } from './channelContract';
 
 /** One post the start page makes: a text, or a value that is not one (the page's own mistake). */
 export interface PlannedPost {

@@ -4,7 +4,7 @@ import {
   LaunchError,
   launchTargetOf,
   type ExternalLauncher,
-} from '../ExternalLauncher';
+} from '../../src/platform/ExternalLauncher';
 import type { Recorder } from './recordingClients';
 
 /**

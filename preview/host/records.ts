@@ -1,6 +1,6 @@
-import type { AttributionStartOptions, EventValues } from '../AttributionClient';
-import type { LaunchTarget } from '../ExternalLauncher';
-import type { Permission, PermissionStatus } from '../PermissionRequester';
+import type { AttributionStartOptions, EventValues } from '../../src/platform/AttributionClient';
+import type { LaunchTarget } from '../../src/platform/ExternalLauncher';
+import type { Permission, PermissionStatus } from '../../src/platform/PermissionRequester';
 
 /** What the desktop host prints, one JSON object a line with `--json`. Fields are only added, never renamed. */
 export type HostRecord =

@@ -1,4 +1,8 @@
-import { resourceErrorTypeOf, type ResourceError, type ResourceErrorCode } from '../WebViewHost';
+import {
+  resourceErrorTypeOf,
+  type ResourceError,
+  type ResourceErrorCode,
+} from '../../src/platform/WebViewHost';
 
 // Chromium's net error names, grouped by the system web view's error code they stand for.
 const codeOfNetError: readonly (readonly [ResourceErrorCode, RegExp])[] = [

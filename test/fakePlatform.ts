@@ -1,18 +1,19 @@
-import type { AppSettings } from '../app/AppSettings';
-import type { AttributionClient } from '../platform/AttributionClient';
-import type { DebugLog } from '../platform/DebugLog';
-import type { DocumentPicker } from '../platform/DocumentPicker';
-import type { ExternalLauncher } from '../platform/ExternalLauncher';
-import type { PermissionRequester } from '../platform/PermissionRequester';
-import { installPlatform, type Platform } from '../platform/Platform';
-import type { PushClient } from '../platform/PushClient';
-import type { UiToolkit } from '../platform/UiToolkit';
+import type { AppSettings } from '../src/app/AppSettings';
+import type { AttributionClient } from '../src/platform/AttributionClient';
+import type { DebugLog } from '../src/platform/DebugLog';
+import type { DocumentPicker } from '../src/platform/DocumentPicker';
+import type { ExternalLauncher } from '../src/platform/ExternalLauncher';
+import type { PermissionRequester } from '../src/platform/PermissionRequester';
+import { installPlatform, type Platform } from '../src/platform/Platform';
+import type { PushClient } from '../src/platform/PushClient';
+import type { UiToolkit } from '../src/platform/UiToolkit';
 import type {
   ChannelMessageHandler,
   FileChooserHandler,
   NavigationHandlers,
   WebViewHost,
-} from '../platform/WebViewHost';
+} from '../src/platform/WebViewHost';
+import { webViewSettingOps, type WebViewSettingOp } from '../src/screen/webViewSetup';
 import { testDeployment } from './testDeployment';
 
 export const testSettings: AppSettings = {
@@ -32,11 +33,11 @@ type Ops<Service extends string, Operations> = {
 };
 
 /** Every request the app can make of the platform, under the name the fake records it by. */
-export type FakeOps = Ops<'toolkit', UiToolkit<FakeView>> &
+export type FakeOps = Ops<'toolkit', UiToolkit> &
   Ops<'permissions', PermissionRequester> &
   Ops<'push', PushClient> &
   Ops<'attribution', AttributionClient> &
-  Ops<'webView', Omit<WebViewHost<FakeView>, 'view'> & { create: () => void }> &
+  Ops<'webView', Omit<WebViewHost, 'view'> & { create: () => void }> &
   Ops<'launcher', ExternalLauncher> &
   Ops<'picker', DocumentPicker> &
   Ops<'log', DebugLog>;
@@ -58,14 +59,10 @@ const defaultAnswers: FakeOps = {
   'attribution.start': done,
   'attribution.logEvent': async () => true,
   'webView.create': () => undefined,
-  'webView.enableScripts': done,
-  'webView.setBackgroundColor': done,
-  'webView.setNavigationHandlers': done,
-  'webView.loadUrl': done,
-  'webView.addChannel': done,
-  'webView.enableContentsDebugging': done,
-  'webView.setMediaNeedsUserGesture': done,
-  'webView.setFileChooserHandler': done,
+  ...(Object.fromEntries(webViewSettingOps.map((op) => [`webView.${op}`, done])) as unknown as Pick<
+    FakeOps,
+    `webView.${WebViewSettingOp}`
+  >),
   'webView.canGoBack': async () => false,
   'webView.goBack': done,
   'launcher.openUrl': done,
@@ -83,18 +80,14 @@ export class FakePlatform {
   private answers: Partial<FakeOps> = {};
   private currentSettings = testSettings;
 
-  readonly platform: Platform<FakeView>;
+  readonly platform: Platform;
 
   constructor() {
-    const webView: WebViewHost<FakeView> = {
-      enableScripts: this.request('webView.enableScripts'),
-      setBackgroundColor: this.request('webView.setBackgroundColor'),
-      setNavigationHandlers: this.request('webView.setNavigationHandlers'),
-      loadUrl: this.request('webView.loadUrl'),
-      addChannel: this.request('webView.addChannel'),
-      enableContentsDebugging: this.request('webView.enableContentsDebugging'),
-      setMediaNeedsUserGesture: this.request('webView.setMediaNeedsUserGesture'),
-      setFileChooserHandler: this.request('webView.setFileChooserHandler'),
+    const settings = Object.fromEntries(
+      webViewSettingOps.map((op) => [op, this.request(`webView.${op}`)]),
+    ) as Pick<WebViewHost, WebViewSettingOp>;
+    const webView: WebViewHost = {
+      ...settings,
       canGoBack: this.request('webView.canGoBack'),
       goBack: this.request('webView.goBack'),
       view: () => fakeView,

@@ -1,4 +1,4 @@
-import type { WebViewBridgeModule, WebViewEvent } from '../../modules/web-view-bridge';
+import type { WebViewBridgeModule, WebViewEvent } from '../modules/web-view-bridge';
 
 /**
  * Stands in for the app's native web view bridge module, which exists only on a phone: the
@@ -7,7 +7,7 @@ import type { WebViewBridgeModule, WebViewEvent } from '../../modules/web-view-b
  * stops, which frames get channels) is checked on the JVM against its Kotlin source.
  *
  * Use it as the module's default export:
- * `jest.mock('…/modules/web-view-bridge', () => jest.requireActual('…/testing/fakeWebViewBridge').fakeBridgeModule())`.
+ * `jest.mock('…/modules/web-view-bridge', () => jest.requireActual('…/test/fakeWebViewBridge').fakeBridgeModule())`.
  */
 export class FakeWebViewBridge implements WebViewBridgeModule {
   private readonly listeners = new Set<(event: WebViewEvent) => void>();
@@ -17,6 +17,7 @@ export class FakeWebViewBridge implements WebViewBridgeModule {
   readonly preventedPrefixes: (readonly string[])[] = [];
   readonly channels: [readonly string[], string][] = [];
   readonly answers: [number, readonly string[]][] = [];
+  private readonly waitingChoosers = new Map<number, (uris: readonly string[]) => void>();
 
   addListener(eventName: 'onWebViewEvent', listener: (event: WebViewEvent) => void) {
     if (eventName !== 'onWebViewEvent') throw new Error(`No event ${String(eventName)}`);
@@ -42,6 +43,16 @@ export class FakeWebViewBridge implements WebViewBridgeModule {
 
   async answerFileChooser(id: number, uris: readonly string[]): Promise<void> {
     this.answers.push([id, uris]);
+    this.waitingChoosers.get(id)?.(uris);
+    this.waitingChoosers.delete(id);
+  }
+
+  /** The page opens chooser `id`; resolves to the file URIs the app answered it with. */
+  openChooser(id: number): Promise<readonly string[]> {
+    return new Promise((resolve) => {
+      this.waitingChoosers.set(id, resolve);
+      this.emit({ type: 'fileChooser', id });
+    });
   }
 
   /** Sends each event to every listener, one after the other, as the module does. */
@@ -60,6 +71,7 @@ export class FakeWebViewBridge implements WebViewBridgeModule {
     this.preventedPrefixes.length = 0;
     this.channels.length = 0;
     this.answers.length = 0;
+    this.waitingChoosers.clear();
   }
 }
 

@@ -1,6 +1,6 @@
 import { stat } from 'node:fs/promises';
 import { basename, resolve } from 'node:path';
-import type { DocumentPicker, PickedFile } from '../DocumentPicker';
+import type { DocumentPicker, PickedFile } from '../../src/platform/DocumentPicker';
 
 /** A path to pick, or null to cancel. */
 export type PickAnswer = string | null;

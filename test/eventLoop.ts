@@ -31,7 +31,8 @@ export function deferred<T>(): Deferred<T> {
  *
  * The `process` a Jest test sees is a copy that Node never emits on, and Jest's own
  * listener on the real one fails the test at any unhandled rejection (which every other
- * test relies on). So for this while the real process's listeners give way to a collector.
+ * test relies on). So for this while the real process's listeners (Jest's, or a bench's
+ * count of strays) give way to a collector.
  */
 export async function unhandledRejectionsDuring(
   run: () => void | Promise<unknown>,

@@ -1,4 +1,4 @@
-import type { EventValues } from '../platform/AttributionClient';
+import type { EventValues } from '../src/platform/AttributionClient';
 
 type Values = (texts: readonly string[]) => EventValues | null;
 const none: Values = () => null;

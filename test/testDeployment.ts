@@ -1,4 +1,9 @@
-import { deploymentVariables, type DeploymentValues } from '../app/AppSettings';
+import {
+  brandingVariables,
+  deploymentVariables,
+  type Branding,
+  type DeploymentValues,
+} from '../src/app/AppSettings';
 
 /** Deployment values of the right form and plainly fake: for tests, build checks and benches. */
 export const testDeployment: DeploymentValues = {
@@ -7,11 +12,21 @@ export const testDeployment: DeploymentValues = {
   pushAppId: '0a1b2c3d-4e5f-4a6b-8c7d-9e0f1a2b3c4d',
 };
 
+/** The demo's own name and application ID; an operator's build sets its own. */
+export const testBranding: Branding = {
+  appName: 'Operator',
+  androidPackage: 'com.operator.app',
+};
+
 /** `values` as the build's environment variables. */
-export function deploymentEnvOf(values: DeploymentValues): Record<string, string> {
-  return Object.fromEntries(
-    deploymentVariables.map(({ variable, field }) => [variable, values[field]]),
-  );
+export function deploymentEnvOf(
+  values: DeploymentValues,
+  branding: Branding = testBranding,
+): Record<string, string> {
+  return Object.fromEntries([
+    ...deploymentVariables.map(({ variable, field }) => [variable, values[field]]),
+    ...brandingVariables.map(({ variable, field }) => [variable, branding[field]]),
+  ]);
 }
 
 export const testDeploymentEnv = deploymentEnvOf(testDeployment);

@@ -2,7 +2,7 @@ import { spawn, type ChildProcessWithoutNullStreams } from 'node:child_process';
 import { once } from 'node:events';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
-import type { HostRecord } from '../src/platform/desktop/records';
+import type { HostRecord } from '../preview/host/records';
 
 const root = join(__dirname, '..');
 
@@ -19,24 +19,18 @@ export class PreviewProcess {
   constructor(args: readonly string[], env: Readonly<Record<string, string>> = {}) {
     this.child = spawn(
       process.execPath,
-      [
-        '--import',
-        'tsx',
-        join(root, 'src/platform/desktop/preview.ts'),
-        '--json',
-        '--headless',
-        ...args,
-      ],
+      ['--import', 'tsx', join(root, 'preview/preview.ts'), '--json', '--headless', ...args],
       { cwd: root, env: { ...process.env, ...env } },
     );
+    // A preview that has just exited closed its input: a last command to it has nothing to do.
+    this.child.stdin.on('error', (error: NodeJS.ErrnoException) => {
+      if (error.code !== 'EPIPE') throw error;
+    });
     createInterface({ input: this.child.stdout }).on('line', (line) => {
       this.records.push(JSON.parse(line) as HostRecord);
       for (const wake of this.waiters) wake();
     });
     createInterface({ input: this.child.stderr }).on('line', (line) => this.stderr.push(line));
-    // A command sent while the preview is already exiting meets a closed pipe; `exited` reports
-    // the exit, and the test's own failure must not be masked by the pipe's error.
-    this.child.stdin.on('error', () => undefined);
     this.exited = once(this.child, 'exit').then(([code]) => {
       for (const wake of this.waiters) wake();
       return code as number | null;

@@ -1,38 +1,8 @@
-import { accessSync, constants, mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { delimiter, join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-
-export class ChromiumNotFoundError extends Error {
-  constructor() {
-    super(
-      "Chromium was not found: install Debian's package (apt-get install -y chromium) or set CHROMIUM_PATH to a Chromium or Chrome binary.",
-    );
-    this.name = 'ChromiumNotFoundError';
-  }
-}
-
-function isExecutable(path: string): boolean {
-  try {
-    accessSync(path, constants.X_OK);
-    return true;
-  } catch {
-    return false;
-  }
-}
-
-/** CHROMIUM_PATH, else `chromium` on PATH. */
-export function findChromium(env: NodeJS.ProcessEnv = process.env): string {
-  if (env.CHROMIUM_PATH) {
-    if (isExecutable(env.CHROMIUM_PATH)) return env.CHROMIUM_PATH;
-    throw new ChromiumNotFoundError();
-  }
-  for (const dir of (env.PATH ?? '').split(delimiter)) {
-    const candidate = join(dir, 'chromium');
-    if (dir !== '' && isExecutable(candidate)) return candidate;
-  }
-  throw new ChromiumNotFoundError();
-}
+import { startFirstBrowser, type LocatedBrowser } from './browserLocation';
 
 /**
  * Chromium hands mailto: links straight to xdg-open and asks about other schemes in a
@@ -77,27 +47,31 @@ export interface PhoneBrowser {
   readonly browser: Browser;
   readonly context: BrowserContext;
   readonly page: Page;
+  /** The browser that was found and started. */
+  readonly located: LocatedBrowser;
 }
 
 export async function launchPhoneBrowser({
   headless,
   loopbackOnly,
 }: LaunchOptions): Promise<PhoneBrowser> {
-  const executablePath = findChromium();
   const guard = xdgOpenStandIn();
-  const browser = await chromium.launch({
-    executablePath,
-    headless,
-    args: [
-      ...chromiumFlags,
-      ...(loopbackOnly ? [`--host-resolver-rules=${loopbackOnlyRules}`] : []),
-    ],
-    env: { ...process.env, PATH: guard + delimiter + (process.env.PATH ?? '') },
-  });
+  const { started: browser, browser: located } = await startFirstBrowser(
+    ({ executablePath, headlessOnly }) =>
+      chromium.launch({
+        executablePath,
+        headless: headless || headlessOnly,
+        args: [
+          ...chromiumFlags,
+          ...(loopbackOnly ? [`--host-resolver-rules=${loopbackOnlyRules}`] : []),
+        ],
+        env: { ...process.env, PATH: guard + delimiter + (process.env.PATH ?? '') },
+      }),
+  );
   const context = await browser.newContext(phone);
   const page = await context.newPage();
   await refuseDeviceAccess(browser, page);
-  return { browser, context, page };
+  return { browser, context, page, located };
 }
 
 /** The system web view refuses location, camera, microphone and notification requests. */

@@ -1,0 +1,163 @@
+import assert from 'node:assert/strict';
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { delimiter, join } from 'node:path';
+import { describe, test } from 'node:test';
+import {
+  BrowserNotFoundError,
+  startFirstBrowser,
+  type LocatedBrowser,
+} from '../preview/host/browserLocation';
+import { pathWithoutSystemBrowsers } from '../test/systemBrowsersHidden';
+
+const root = join(__dirname, '..');
+const withoutBrowsers = pathWithoutSystemBrowsers();
+
+/** A folder holding executables of these names (they never run: `start` is the test's). */
+function folderWith(...names: string[]): string {
+  const dir = mkdtempSync(join(tmpdir(), 'browser-choice-'));
+  for (const name of names) writeFileSync(join(dir, name), '#!/bin/sh\nexit 1\n', { mode: 0o755 });
+  return dir;
+}
+
+/** Starts nothing; records what it was offered and refuses the paths in `failing`. */
+function recordingStart(failing: readonly string[] = []) {
+  const offered: string[] = [];
+  const start = async ({ executablePath }: LocatedBrowser) => {
+    offered.push(executablePath);
+    if (failing.includes(executablePath)) throw new Error('crashed at start\nsecond line');
+    return executablePath;
+  };
+  return { offered, start };
+}
+
+describe('which browser is started', () => {
+  const chromeDir = folderWith('google-chrome', 'microsoft-edge');
+  const chromiumDir = folderWith('chromium');
+  const chromium = join(chromiumDir, 'chromium');
+  const chrome = join(chromeDir, 'google-chrome');
+  const edge = join(chromeDir, 'microsoft-edge');
+  const path = [chromeDir, chromiumDir, withoutBrowsers].join(delimiter);
+
+  for (const { name, env, failing, offered } of [
+    {
+      name: 'Chromium before Chrome before Edge, wherever each is on PATH',
+      env: { PATH: path },
+      failing: [],
+      offered: [chromium],
+    },
+    {
+      name: 'the next one when a browser does not start',
+      env: { PATH: path },
+      failing: [chromium, chrome],
+      offered: [chromium, chrome, edge],
+    },
+    {
+      name: 'CHROMIUM_PATH before any on PATH',
+      env: { PATH: path, CHROMIUM_PATH: edge },
+      failing: [],
+      offered: [edge],
+    },
+  ]) {
+    test(name, async () => {
+      const recorder = recordingStart(failing);
+      const { started, browser } = await startFirstBrowser(recorder.start, { env });
+      assert.deepEqual(recorder.offered, offered);
+      assert.equal(started, offered.at(-1));
+      assert.equal(browser.headlessOnly, false);
+    });
+  }
+
+  test('nothing else when CHROMIUM_PATH does not start: the user chose it', async () => {
+    const recorder = recordingStart([edge]);
+    await assert.rejects(
+      startFirstBrowser(recorder.start, { env: { PATH: path, CHROMIUM_PATH: edge } }),
+      (error: BrowserNotFoundError) => {
+        assert.equal(error.code, 'BROWSER_NOT_FOUND');
+        assert.match(
+          error.message,
+          new RegExp(`tried ${edge}: did not start \\(crashed at start\\)`),
+        );
+        return true;
+      },
+    );
+    assert.deepEqual(recorder.offered, [edge]);
+  });
+
+  test('an installed browser before the bundled one', async () => {
+    const recorder = recordingStart([chromium]);
+    const { browser } = await startFirstBrowser(recorder.start, {
+      env: { PATH: [chromiumDir, withoutBrowsers].join(delimiter) },
+    });
+    assert.deepEqual(recorder.offered, [chromium, browser.executablePath]);
+    assert.equal(browser.headlessOnly, true);
+  });
+
+  test('the bundled headless Chromium when no browser is installed', async () => {
+    const recorder = recordingStart();
+    const { browser } = await startFirstBrowser(recorder.start, {
+      env: { PATH: withoutBrowsers },
+    });
+    assert.equal(browser.headlessOnly, true);
+    assert.match(browser.description, /^the headless Chromium of @sparticuz\/chromium \d/);
+    // Named after its version, so a binary another version unpacked is never taken for it.
+    assert.match(browser.executablePath, /operator-preview-chromium-\d+\.\d+\.\d+\/chromium$/);
+  });
+
+  test('when none starts, one line says what was tried and the two ways out', async () => {
+    const recorder = recordingStart();
+    const refuseAll = async (browser: LocatedBrowser) => {
+      await recorder.start(browser);
+      throw new Error('crashed at start\nsecond line');
+    };
+    await assert.rejects(
+      startFirstBrowser(refuseAll, { env: { PATH: withoutBrowsers } }),
+      (error: BrowserNotFoundError) => {
+        assert.equal(error.message.includes('\n'), false);
+        assert.match(error.message, /chromium, chromium-browser, .* on PATH: none there/);
+        assert.match(error.message, /operator-preview-chromium-[^:]+: did not start/);
+        assert.match(error.message, /install Chromium, Chrome or Edge/);
+        assert.match(error.message, /or set CHROMIUM_PATH/);
+        return true;
+      },
+    );
+  });
+});
+
+describe('the preview command', () => {
+  const preview = (env: Readonly<Record<string, string | undefined>>) =>
+    spawnSync(
+      process.execPath,
+      ['--import', 'tsx', join(root, 'preview/preview.ts'), '--json', '--headless'],
+      { cwd: root, input: 'back\n', encoding: 'utf8', env: { ...process.env, ...env } },
+    );
+
+  test('on a machine without a browser, runs the bundled one and says so in one line', () => {
+    const run = preview({ PATH: withoutBrowsers, CHROMIUM_PATH: undefined });
+    assert.equal(run.status, 0, run.stderr);
+    const records = run.stdout
+      .trim()
+      .split('\n')
+      .map((line) => JSON.parse(line) as { type: string });
+    assert.deepEqual(records[0], { type: 'permission.request', permission: 'notification' });
+    assert.deepEqual(records.at(-1), { type: 'exit', reason: 'back' });
+    assert.match(
+      run.stderr,
+      /^preview: no Chromium, Chrome or Edge found; running the headless Chromium of @sparticuz\/chromium [\d.]+, which cannot open a window\n$/,
+    );
+  });
+
+  test('with a browser that cannot be started, exits non-zero with one line', () => {
+    const missing = join(tmpdir(), 'no-such-browser');
+    const run = preview({ CHROMIUM_PATH: missing });
+    assert.notEqual(run.status, 0);
+    assert.equal(run.stdout, '');
+    assert.match(
+      run.stderr,
+      new RegExp(
+        `^preview: BrowserNotFoundError: No browser could be started \\(tried CHROMIUM_PATH=${missing}: no executable there\\): install .* or set CHROMIUM_PATH .*\\n$`,
+      ),
+    );
+  });
+});

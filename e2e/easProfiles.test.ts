@@ -1,0 +1,35 @@
+import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { test } from 'node:test';
+
+interface BuildProfile {
+  environment?: string;
+  distribution?: string;
+  env?: Record<string, string>;
+  android?: { buildType?: string; env?: Record<string, string> };
+}
+
+const eas = JSON.parse(readFileSync(join(__dirname, '..', 'eas.json'), 'utf8')) as {
+  build: Record<string, BuildProfile>;
+};
+
+for (const [profile, buildType, distribution] of [
+  ['development', 'apk', 'internal'],
+  ['preview', 'apk', 'internal'],
+  ['production', 'app-bundle', 'store'],
+] as const) {
+  test(`the ${profile} profile builds an ${buildType} from the ${profile} EAS environment`, () => {
+    const build = eas.build[profile];
+    assert.equal(build.environment, profile);
+    assert.equal(build.distribution, distribution);
+    assert.equal(build.android?.buildType, buildType);
+  });
+}
+
+test('no profile in eas.json sets WEB_CONTENTS_DEBUGGING', () => {
+  for (const [name, build] of Object.entries(eas.build)) {
+    const set = { ...build.env, ...build.android?.env };
+    assert.equal('WEB_CONTENTS_DEBUGGING' in set, false, name);
+  }
+});

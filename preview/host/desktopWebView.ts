@@ -1,0 +1,226 @@
+import type { CDPSession, Page } from 'playwright-core';
+
+import { argbHex } from '../../src/platform/argb';
+import { originOf } from '../../src/platform/origin';
+import {
+  refuseUrlWithoutScheme,
+  type ChannelMessageHandler,
+  type FileChooserHandler,
+  type LoadDecision,
+  type NavigationHandlers,
+  type WebViewHost,
+} from '../../src/platform/WebViewHost';
+import { answerFileChooser } from './fileChooser';
+import { callHandler, type ReportHandlerError } from './handlerCalls';
+import { PageHistory } from './history';
+import { NavigationInterception } from './navigationInterception';
+import { forwardPageEvents } from './pageEvents';
+import { channelBinding, channelScript, navigationBinding, navigationScript } from './pageScript';
+import type { Recorder } from './recordingClients';
+import { RequestQueue } from './requestQueue';
+import { isResourceError } from './resourceErrors';
+import { composite } from './screenColor';
+
+export interface DesktopWebViewOptions {
+  readonly record: Recorder;
+  /** Where a handler of the app's that throws is reported; the page carries on. */
+  readonly reportHandlerError: ReportHandlerError;
+  readonly downloadsDir: string;
+}
+
+/** The system web view paints white until told otherwise. */
+const defaultBackground = 0xffffffff;
+
+/** What needs the DevTools session, which comes a moment after the web view. */
+interface Session {
+  readonly cdp: CDPSession;
+  readonly history: PageHistory;
+  readonly interception: NavigationInterception;
+}
+
+/**
+ * The embedded browser over one Chromium page. Requests are applied in the order they
+ * were issued; nothing reaches the page before the screen is first drawn (`attach`), as
+ * on the phone, where the web view gets all its settings before it loads anything.
+ */
+export class DesktopWebView implements WebViewHost {
+  private readonly queue: RequestQueue;
+  private session!: Session;
+  private handlers: NavigationHandlers | undefined;
+  private readonly channels = new Map<string, ChannelMessageHandler>();
+  private fileChooser: FileChooserHandler | undefined;
+  private background = defaultBackground;
+  private pendingLoad: string | undefined;
+  private attached = false;
+  private onMainFrameCommit: (() => void) | undefined;
+
+  constructor(
+    readonly page: Page,
+    private readonly options: DesktopWebViewOptions,
+  ) {
+    options.record({ type: 'webview', op: 'create' });
+    this.queue = new RequestQueue(this.setUp());
+  }
+
+  enableScripts(enabled: boolean): Promise<void> {
+    this.options.record({ type: 'webview', op: 'enableScripts', enabled });
+    return this.queue.enqueue(async () => {
+      await this.session.cdp.send('Emulation.setScriptExecutionDisabled', { value: !enabled });
+    });
+  }
+
+  setBackgroundColor(argb: number): Promise<void> {
+    this.options.record({ type: 'webview', op: 'setBackgroundColor', argb: argbHex(argb) });
+    return this.queue.enqueue(async () => {
+      this.background = argb;
+    });
+  }
+
+  setNavigationHandlers(handlers: NavigationHandlers): Promise<void> {
+    this.options.record({
+      type: 'webview',
+      op: 'setNavigationHandlers',
+      handlers: Object.keys(handlers),
+    });
+    return this.queue.enqueue(async () => {
+      this.handlers = handlers;
+    });
+  }
+
+  loadUrl(url: string, method: 'GET', headers: Readonly<Record<string, string>>): Promise<void> {
+    this.options.record({ type: 'webview', op: 'loadUrl', url, method, headers });
+    return this.queue.enqueue(async () => {
+      refuseUrlWithoutScheme(url);
+      if (this.attached) await this.navigate(url);
+      else this.pendingLoad = url;
+    });
+  }
+
+  addChannel(name: string, onMessage: ChannelMessageHandler): Promise<void> {
+    this.options.record({ type: 'webview', op: 'addChannel', name });
+    return this.queue.enqueue(async () => {
+      const isNew = !this.channels.has(name);
+      this.channels.set(name, onMessage);
+      if (this.attached && isNew) await this.page.addInitScript(channelScript([name]));
+    });
+  }
+
+  enableContentsDebugging(enabled: boolean): Promise<void> {
+    // Chromium can always be inspected here; the request is recorded for what the phone does.
+    this.options.record({ type: 'webview', op: 'enableContentsDebugging', enabled });
+    return this.queue.enqueue(async () => undefined);
+  }
+
+  setMediaNeedsUserGesture(needed: boolean): Promise<void> {
+    // Chromium runs with --autoplay-policy=no-user-gesture-required, which is what the app asks.
+    this.options.record({ type: 'webview', op: 'setMediaNeedsUserGesture', needed });
+    return this.queue.enqueue(async () => undefined);
+  }
+
+  setFileChooserHandler(handler: FileChooserHandler): Promise<void> {
+    this.options.record({ type: 'webview', op: 'setFileChooserHandler' });
+    return this.queue.enqueue(async () => {
+      if (this.fileChooser === undefined) {
+        this.page.on('filechooser', (chooser) => {
+          const current = this.fileChooser;
+          if (current === undefined) return;
+          void answerFileChooser(chooser, current, this.options.reportHandlerError).then((answer) =>
+            this.options.record({ type: 'filechooser', answer }),
+          );
+        });
+      }
+      this.fileChooser = handler;
+    });
+  }
+
+  canGoBack(): Promise<boolean> {
+    return this.queue.enqueue(() => this.session.history.canGoBack());
+  }
+
+  goBack(): Promise<void> {
+    return this.queue.enqueue(() => this.session.history.goBack());
+  }
+
+  /** The desktop toolkit shows this web view itself: its page is the phone's screen. */
+  view(): DesktopWebView {
+    return this;
+  }
+
+  /** The screen is drawn: paint its colour behind the page and start the pending load. */
+  attach(screenBackground: number): Promise<void> {
+    return this.queue.enqueue(async () => {
+      this.attached = true;
+      await this.session.cdp.send('Emulation.setDefaultBackgroundColorOverride', {
+        color: composite(this.background, screenBackground),
+      });
+      await this.page.addInitScript(navigationScript());
+      await this.page.addInitScript(channelScript([...this.channels.keys()]));
+      if (this.pendingLoad !== undefined) await this.navigate(this.pendingLoad);
+      this.pendingLoad = undefined;
+    });
+  }
+
+  private async navigate(url: string): Promise<void> {
+    const { cdp, interception } = this.session;
+    interception.allowAppLoad(url);
+    // History questions asked during a load would meet a page between two documents.
+    const committed = new Promise<void>((resolve) => (this.onMainFrameCommit = resolve));
+    const { errorText } = await cdp.send('Page.navigate', { url });
+    if (errorText === undefined || isResourceError(errorText, false)) await committed;
+    else interception.forgetAppLoad(url);
+    this.onMainFrameCommit = undefined;
+  }
+
+  private async setUp(): Promise<void> {
+    const report = this.options.reportHandlerError;
+    const cdp = await this.page.context().newCDPSession(this.page);
+    const { frameTree } = await cdp.send('Page.getFrameTree');
+    const mainFrameId = frameTree.frame.id;
+    const history = new PageHistory(cdp, report);
+    const interception = new NavigationInterception(cdp, {
+      mainFrameId,
+      decide: (url) => this.decide(url),
+      isGoingBack: () => history.isGoingBack,
+      reportResourceError: (error) =>
+        callHandler(report, () => this.handlers?.onResourceError(error)),
+      downloaded: (url, path) => this.options.record({ type: 'download', url, path }),
+      downloadsDir: this.options.downloadsDir,
+      report,
+    });
+    forwardPageEvents(cdp, this.page, {
+      mainFrameId,
+      handlers: () => this.handlers,
+      committed: (url) => {
+        history.committed(url);
+        this.onMainFrameCommit?.();
+      },
+      report,
+    });
+    this.session = { cdp, history, interception };
+    await Promise.all([cdp.send('Page.enable'), cdp.send('Network.enable'), interception.enable()]);
+    await this.page.exposeBinding(channelBinding, (source, name: string, text: string) =>
+      this.deliverChannelMessage(source.frame.url(), name, text),
+    );
+    await this.page.exposeBinding(navigationBinding, (source, url: string) => {
+      if (source.frame === this.page.mainFrame()) interception.onCustomSchemeNavigation(url);
+    });
+  }
+
+  private decide(url: string): LoadDecision {
+    const handlers = this.handlers;
+    if (handlers === undefined) return 'navigate';
+    let decision: LoadDecision = 'prevent';
+    callHandler(this.options.reportHandlerError, () => {
+      decision = handlers.onNavigationRequest(url);
+    });
+    return decision;
+  }
+
+  private deliverChannelMessage(frameUrl: string, name: string, text: string): void {
+    const handler = this.channels.get(name);
+    if (handler === undefined) return;
+    callHandler(this.options.reportHandlerError, () =>
+      handler({ text: String(text), origin: originOf(frameUrl) }),
+    );
+  }
+}

@@ -1,0 +1,69 @@
+import type { CDPSession } from 'playwright-core';
+import type { Protocol } from 'devtools-protocol';
+
+import type { ReportHandlerError } from './handlerCalls';
+
+/**
+ * Chromium answers history requests with "Not attached to an active page" while a
+ * navigation swaps documents; the answer is there a moment later.
+ */
+export async function historyRequest<T>(request: () => Promise<T>): Promise<T> {
+  for (let attempt = 1; ; attempt += 1) {
+    try {
+      return await request();
+    } catch (error) {
+      const swapping =
+        error instanceof Error && error.message.includes('Not attached to an active page');
+      if (!swapping || attempt === 40) throw error;
+      await new Promise((resolve) => setTimeout(resolve, 25));
+    }
+  }
+}
+
+/** The page's history as a web view keeps it: the start page is its first entry. */
+export class PageHistory {
+  /** Settles once the start page is the first history entry. */
+  private reset: Promise<void> | undefined;
+  private goingBack = false;
+
+  constructor(
+    private readonly session: CDPSession,
+    private readonly report: ReportHandlerError,
+  ) {}
+
+  /** Whether the main frame's current navigation is a step back, which no policy decides. */
+  get isGoingBack(): boolean {
+    return this.goingBack;
+  }
+
+  /** A main-frame document was committed at `url`. */
+  committed(url: string): void {
+    this.goingBack = false;
+    if (this.reset === undefined && url !== 'about:blank') {
+      // The start page is the first history entry, as in a freshly created web view.
+      this.reset = historyRequest(() => this.session.send('Page.resetNavigationHistory')).then(
+        () => undefined,
+        this.report,
+      );
+    }
+  }
+
+  async canGoBack(): Promise<boolean> {
+    const { currentIndex } = await this.entries();
+    return currentIndex > 0;
+  }
+
+  async goBack(): Promise<void> {
+    const { currentIndex, entries } = await this.entries();
+    if (currentIndex === 0) return;
+    this.goingBack = true;
+    await this.session.send('Page.navigateToHistoryEntry', {
+      entryId: entries[currentIndex - 1].id,
+    });
+  }
+
+  private async entries(): Promise<Protocol.Page.GetNavigationHistoryResponse> {
+    await this.reset;
+    return historyRequest(() => this.session.send('Page.getNavigationHistory'));
+  }
+}

@@ -1,0 +1,138 @@
+import type { CDPSession } from 'playwright-core';
+import type { Protocol } from 'devtools-protocol';
+
+import {
+  hasUrlScheme,
+  type LoadDecision,
+  type ResourceError,
+} from '../../src/platform/WebViewHost';
+import { isAttachment, saveDownload } from './downloads';
+import type { ReportHandlerError } from './handlerCalls';
+import { resourceErrorOf } from './resourceErrors';
+
+export interface InterceptionHooks {
+  readonly mainFrameId: string;
+  /** The app's navigation policy; `navigate` while the app has set none. */
+  readonly decide: (url: string) => LoadDecision;
+  readonly isGoingBack: () => boolean;
+  readonly reportResourceError: (error: ResourceError) => void;
+  readonly downloaded: (url: string, path: string) => void;
+  readonly downloadsDir: string;
+  readonly report: ReportHandlerError;
+}
+
+const webUrl = /^https?:/i;
+
+/**
+ * Holds every main-frame document request before it leaves and asks the navigation policy,
+ * as the phone's web view does; lets the app's own loads and history steps through, follows
+ * redirects to another app's scheme into the policy and saves attachments as downloads.
+ */
+export class NavigationInterception {
+  private readonly appLoads = new Set<string>();
+
+  constructor(
+    private readonly session: CDPSession,
+    private readonly hooks: InterceptionHooks,
+  ) {
+    session.on(
+      'Fetch.requestPaused',
+      (event) => void this.onRequestPaused(event).catch(hooks.report),
+    );
+    session.on('Fetch.authRequired', ({ requestId }) => {
+      // The system web view cancels HTTP authentication: no credentials prompt.
+      void session
+        .send('Fetch.continueWithAuth', {
+          requestId,
+          authChallengeResponse: { response: 'CancelAuth' },
+        })
+        .catch(() => undefined);
+    });
+  }
+
+  enable(): Promise<unknown> {
+    return this.session.send('Fetch.enable', {
+      handleAuthRequests: true,
+      patterns: [
+        { urlPattern: '*', requestStage: 'Request' },
+        { urlPattern: '*', resourceType: 'Document', requestStage: 'Response' },
+      ],
+    });
+  }
+
+  /** The app's own loads are not navigation requests: the policy sees what the page asks for. */
+  allowAppLoad(url: string): void {
+    this.appLoads.add(url);
+  }
+
+  forgetAppLoad(url: string): void {
+    this.appLoads.delete(url);
+  }
+
+  /** A main-frame navigation that never reaches the network, such as a tg: link. */
+  onCustomSchemeNavigation(url: string): void {
+    if (this.hooks.decide(url) === 'prevent') return;
+    // Allowed, but a web view cannot load another app's scheme: it fails as on the phone.
+    this.hooks.reportResourceError(resourceErrorOf('net::ERR_UNKNOWN_URL_SCHEME', true));
+  }
+
+  private async onRequestPaused(event: Protocol.Fetch.RequestPausedEvent): Promise<void> {
+    const { requestId, request, resourceType, frameId } = event;
+    const isMainDocument = resourceType === 'Document' && frameId === this.hooks.mainFrameId;
+    const atResponse =
+      event.responseStatusCode !== undefined || event.responseErrorReason !== undefined;
+    if (!isMainDocument) return this.continueRequest(requestId, atResponse);
+    if (atResponse) return this.onMainDocumentResponse(event);
+    if (this.appLoads.delete(request.url) || this.hooks.isGoingBack()) {
+      return this.continueRequest(requestId, false);
+    }
+    if (this.hooks.decide(request.url) === 'navigate') {
+      // As the page issued it: a form POST stays a POST with its body.
+      return this.continueRequest(requestId, false);
+    }
+    await this.abort(requestId);
+  }
+
+  private async onMainDocumentResponse(event: Protocol.Fetch.RequestPausedEvent): Promise<void> {
+    const { requestId, request } = event;
+    const header = (name: string) =>
+      event.responseHeaders?.find((h: Protocol.Fetch.HeaderEntry) => h.name.toLowerCase() === name)
+        ?.value;
+    const status = event.responseStatusCode ?? 0;
+    const location = header('location');
+    if (
+      status >= 300 &&
+      status < 400 &&
+      location !== undefined &&
+      !webUrl.test(location) &&
+      hasUrlScheme(location)
+    ) {
+      // The network stack cannot follow a redirect to another app's scheme; the policy decides.
+      this.onCustomSchemeNavigation(location);
+      return this.abort(requestId);
+    }
+    const disposition = header('content-disposition');
+    if (isAttachment(disposition)) {
+      const path = await saveDownload(
+        this.session,
+        requestId,
+        request.url,
+        disposition,
+        this.hooks.downloadsDir,
+      );
+      this.hooks.downloaded(request.url, path);
+      return this.abort(requestId);
+    }
+    await this.continueRequest(requestId, true);
+  }
+
+  private async abort(requestId: string): Promise<void> {
+    await this.session.send('Fetch.failRequest', { requestId, errorReason: 'Aborted' });
+  }
+
+  private async continueRequest(requestId: string, atResponse: boolean): Promise<void> {
+    await (atResponse
+      ? this.session.send('Fetch.continueResponse', { requestId })
+      : this.session.send('Fetch.continueRequest', { requestId }));
+  }
+}

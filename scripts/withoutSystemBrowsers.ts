@@ -1,0 +1,19 @@
+/**
+ * Runs a command as on a machine with no Chromium, Chrome or Edge installed, so the preview
+ * falls back to its bundled Chromium: `tsx scripts/withoutSystemBrowsers.ts npm run test:e2e`.
+ */
+import { spawnSync } from 'node:child_process';
+import { pathWithoutSystemBrowsers } from '../test/systemBrowsersHidden';
+
+// The bundled Chromium is an optional dependency for Linux x64; elsewhere there is nothing to run on.
+try {
+  require.resolve('@sparticuz/chromium');
+} catch {
+  console.log('no bundled Chromium installed here (optional dependency): run on it skipped');
+  process.exit(0);
+}
+
+const [command, ...args] = process.argv.slice(2);
+const env = { ...process.env, PATH: pathWithoutSystemBrowsers(), CHROMIUM_PATH: undefined };
+const { status } = spawnSync(command, args, { stdio: 'inherit', env });
+process.exit(status ?? 1);
