@@ -10,6 +10,7 @@ import { tmpdir } from 'node:os';
 import { join, relative, resolve } from 'node:path';
 import { promisify } from 'node:util';
 
+import { handledConfigChanges } from '../plugins/withHandledConfigChanges';
 import { readDeploymentValues } from '../src/app/AppSettings';
 import { testBranding, testDeploymentEnv } from '../test/testDeployment';
 import {
@@ -115,10 +116,23 @@ async function checkMalformedValueStopsPrebuild(copy: string): Promise<void> {
   pass(`a malformed START_PAGE_URL stops prebuild with one line: ${expected}`);
 }
 
+/** The main activity's handled configuration changes, as the prebuilt manifest declares them. */
+function checkHandledConfigChanges(manifest: string): void {
+  const activity = /<activity android:name="\.MainActivity"[^>]*>/.exec(manifest)?.[0] ?? '';
+  const declared = /android:configChanges="([^"]*)"/.exec(activity)?.[1].split('|') ?? [];
+  const missing = handledConfigChanges.filter((change) => !declared.includes(change));
+  if (missing.length === 0) {
+    pass(`MainActivity handles its configuration changes itself: ${declared.join('|')}`);
+  } else {
+    fail(`MainActivity does not declare the configuration changes ${missing.join(', ')}`);
+  }
+}
+
 async function checkNativeProject(copy: string): Promise<void> {
   const outcome = await runExpo(prebuildArgs, { cwd: copy, env: testDeploymentEnv });
   if (outcome.code !== 0) return fail('expo prebuild --platform android failed', outcome);
   const manifest = await readFile(join(copy, 'android/app/src/main/AndroidManifest.xml'), 'utf8');
+  checkHandledConfigChanges(manifest);
   const requested = [...manifest.matchAll(/<uses-permission\b[^>]*>/g)]
     .map(([element]) => element)
     .filter((element) => !element.includes('tools:node="remove"'));

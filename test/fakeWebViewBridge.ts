@@ -13,7 +13,9 @@ export class FakeWebViewBridge implements WebViewBridgeModule {
   private readonly listeners = new Set<(event: WebViewEvent) => void>();
   /** What `usesMessageListeners` answers: a system web view of version 85 or later. */
   messageListeners = true;
+  /** What `canGoBack` answers: the web view's history has an earlier entry, or it is full-screen. */
   history = false;
+  goBacks = 0;
   readonly preventedPrefixes: (readonly string[])[] = [];
   readonly channels: [readonly string[], string][] = [];
   readonly answers: [number, readonly string[]][] = [];
@@ -39,6 +41,10 @@ export class FakeWebViewBridge implements WebViewBridgeModule {
 
   async canGoBack(): Promise<boolean> {
     return this.history;
+  }
+
+  async goBack(): Promise<void> {
+    this.goBacks += 1;
   }
 
   async answerFileChooser(id: number, uris: readonly string[]): Promise<void> {
@@ -68,6 +74,7 @@ export class FakeWebViewBridge implements WebViewBridgeModule {
     this.listeners.clear();
     this.messageListeners = true;
     this.history = false;
+    this.goBacks = 0;
     this.preventedPrefixes.length = 0;
     this.channels.length = 0;
     this.answers.length = 0;

@@ -22,7 +22,9 @@ export type WebViewEvent =
       readonly isMainFrame: boolean;
     }
   /** A page opened a file chooser; `id` names it in the answer. */
-  | { readonly type: 'fileChooser'; readonly id: number };
+  | { readonly type: 'fileChooser'; readonly id: number }
+  /** The web view is dead: its renderer crashed or the system killed it. */
+  | { readonly type: 'renderProcessGone'; readonly didCrash: boolean; readonly url: string | null };
 
 export interface WebViewBridgeModule {
   addListener(
@@ -35,7 +37,10 @@ export interface WebViewBridgeModule {
   setChannels(names: readonly string[], startPageUrl: string): void;
   /** False on a system web view older than 85, which cannot define channels itself. */
   usesMessageListeners(): boolean;
+  /** True in full-screen too: a back action leaves that first. */
   canGoBack(): Promise<boolean>;
+  /** Leaves full-screen if a page element is in it; otherwise goes back in the history. */
+  goBack(): Promise<void>;
   /** Completes the chooser `id` with these file URIs; none leaves the page without a file. */
   answerFileChooser(id: number, uris: readonly string[]): Promise<void>;
 }

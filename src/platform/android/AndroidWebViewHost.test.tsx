@@ -9,6 +9,7 @@ import { settle } from '../../../test/eventLoop';
 import { FakePlatform, testSettings } from '../../../test/fakePlatform';
 import type { FakeWebViewBridge } from '../../../test/fakeWebViewBridge';
 import { installPlatform } from '../Platform';
+import type { ScreenState } from '../UiToolkit';
 import { AndroidWebViewHost } from './AndroidWebViewHost';
 import { AppRootView, reactNativeToolkit } from './reactNativeToolkit';
 
@@ -40,13 +41,13 @@ installPlatform({
   ...fake.platform,
   toolkit: reactNativeToolkit,
   createWebView: () =>
-    new AndroidWebViewHost({ startPageUrl: testSettings.startPageUrl, preventedPrefixes }),
+    new AndroidWebViewHost({ startPageUrl: testSettings.startPageUrl, preventedPrefixes, log: fake.platform.log }),
 });
 const reportHandlerError = jest.fn();
 ErrorUtils.setGlobalHandler(reportHandlerError);
 
 /** Starts the app as a phone would, on a web view that can (or cannot) define channels. */
-async function startApp({ messageListeners = true } = {}): Promise<void> {
+async function startApp({ messageListeners = true } = {}): Promise<ScreenState> {
   fake.reset();
   bridge.reset();
   reportHandlerError.mockClear();
@@ -54,6 +55,7 @@ async function startApp({ messageListeners = true } = {}): Promise<void> {
   const home = appRoot().home.createState();
   home.initState();
   await render(<AppRootView home={home} />);
+  return home;
 }
 
 function webView(): TestInstance {
@@ -173,7 +175,7 @@ describe('on a web view that defines the channels itself', () => {
 
   test.each([true, false])('can go back is the web view’s own answer: %s', async (history) => {
     bridge.history = history;
-    const host = new AndroidWebViewHost({ startPageUrl: start, preventedPrefixes });
+    const host = new AndroidWebViewHost({ startPageUrl: start, preventedPrefixes, log: fake.platform.log });
     await expect(host.canGoBack()).resolves.toBe(history);
   });
 
@@ -184,6 +186,83 @@ describe('on a web view that defines the channels itself', () => {
     await webViewSends({ type: 'fileChooser', id: 4 });
     expect(bridge.answers).toEqual([[4, ['file:///cache/slip%201.jpg']]]);
   });
+});
+
+describe('when the renderer is gone', () => {
+  const live = `${site}/en-ph/live`;
+  const gone = (didCrash: boolean, url: string | null): WebViewEvent => ({
+    type: 'renderProcessGone',
+    didCrash,
+    url,
+  });
+  let now = 0;
+  beforeEach(async () => {
+    jest.spyOn(Date, 'now').mockImplementation(() => now);
+    now = 1_000_000;
+    await startApp();
+    await webViewSends({ type: 'urlChange', url: live });
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  /** The props the app gave the web view, but for its page and the library's name for it. */
+  const configuration = ({
+    newSource: { uri: _, ...request },
+    source: _oldArchitecture,
+    messagingModuleName: _instance,
+    ...props
+  }: TestInstance['props']) => JSON.stringify({ request, props });
+
+  test('a new web view with the same configuration shows the page the dead one showed', async () => {
+    const dead = webView();
+    expect(webView()).toBe(dead);
+    await webViewSends(gone(false, live));
+    const replacement = webView();
+    expect(replacement).not.toBe(dead);
+    expect(configuration(replacement.props)).toEqual(configuration(dead.props));
+    expect(replacement.props.newSource.uri).toBe(live);
+    expect(fake.logLines().at(-1)).toBe(`WebView render process was killed by the system: ${live}`);
+  });
+
+  test('a second death within a minute loads the start page, a third leaves no web view', async () => {
+    await webViewSends(gone(true, live));
+    now += 30_000;
+    await webViewSends(gone(true, live));
+    expect(webView().props.newSource.uri).toBe(start);
+    now += 20_000;
+    await webViewSends(gone(true, start));
+    expect(screen.container.queryAll((node) => node.type === 'RNCWebView')).toEqual([]);
+    expect(fake.logLines().filter((line) => line.startsWith('WebView render process'))).toEqual([
+      `WebView render process crashed: ${live}`,
+      `WebView render process crashed: ${live}`,
+      `WebView render process crashed: ${start}`,
+    ]);
+    // The app stopped: with no web view, the back action leaves the app.
+    await expect(fake.platform.createWebView().canGoBack()).resolves.toBe(false);
+  });
+
+  test('a death a minute after the last reloads the page it showed', async () => {
+    await webViewSends(gone(true, live));
+    now += 60_000;
+    await webViewSends(gone(true, `${live}#table-2`));
+    expect(webView().props.newSource.uri).toBe(`${live}#table-2`);
+  });
+});
+
+test('a recreated activity shows the same web view host on the page it was showing', async () => {
+  const home = await startApp();
+  const page = `${site}/en-ph/promotions`;
+  await webViewSends({ type: 'urlChange', url: page });
+  await screen.unmount();
+  // Android starts the React root again, which shows the state the process already has.
+  await render(<AppRootView home={home} />);
+  expect(webView().props.newSource.uri).toBe(page);
+});
+
+test('a chooser that opens before the app set its handler is answered with no file', async () => {
+  bridge.reset();
+  new AndroidWebViewHost({ startPageUrl: start, preventedPrefixes, log: fake.platform.log });
+  await webViewSends({ type: 'fileChooser', id: 1 });
+  expect(bridge.answers).toEqual([[1, []]]);
 });
 
 describe('on a system web view older than 85', () => {
@@ -199,6 +278,6 @@ describe('on a system web view older than 85', () => {
 });
 
 test('a URL without a scheme is refused', async () => {
-  const host = new AndroidWebViewHost({ startPageUrl: start, preventedPrefixes });
+  const host = new AndroidWebViewHost({ startPageUrl: start, preventedPrefixes, log: fake.platform.log });
   await expect(host.loadUrl('m.operator.test/en-ph', 'GET', {})).rejects.toThrow('without a scheme');
 });

@@ -69,7 +69,7 @@ describe.each([
       // One web view at a time, as on the phone: the bridge speaks to the last one made.
       bridge.reset();
       bridge.messageListeners = messageListeners;
-      const webView = new AndroidWebViewHost({ startPageUrl: siteUrl, preventedPrefixes });
+      const webView = new AndroidWebViewHost({ startPageUrl: siteUrl, preventedPrefixes, log: { write: jest.fn() } });
       await setUp(webView);
       const view = webView.view();
       if (!isValidElement(view)) throw new Error('The Android web view shows no React element');

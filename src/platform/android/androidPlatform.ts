@@ -17,7 +17,11 @@ export const androidPlatform: Platform = {
   settings,
   toolkit: reactNativeToolkit,
   createWebView: () =>
-    new AndroidWebViewHost({ startPageUrl: settings.startPageUrl, preventedPrefixes }),
+    new AndroidWebViewHost({
+      startPageUrl: settings.startPageUrl,
+      preventedPrefixes,
+      log: consoleDebugLog,
+    }),
   // The SDK keeps its one instance natively; the options travel with the start request.
   createAttributionClient: () => appsFlyerAttributionClient,
   push: oneSignalPushClient,

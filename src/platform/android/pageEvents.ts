@@ -6,7 +6,10 @@ import {
   type ResourceErrorCode,
 } from '../WebViewHost';
 
-type PageEvent = Exclude<WebViewEvent, { type: 'channelMessage' | 'fileChooser' }>;
+type PageEvent = Exclude<
+  WebViewEvent,
+  { type: 'channelMessage' | 'fileChooser' | 'renderProcessGone' }
+>;
 
 export class NavigationAnswerError extends Error {
   constructor(url: string, prevented: boolean) {

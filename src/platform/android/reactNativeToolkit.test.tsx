@@ -1,7 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { AppRegistry, DeviceEventEmitter } from 'react-native';
-import { Commands } from 'react-native-webview/lib/RNCWebViewNativeComponent';
 import type { TestInstance } from 'test-renderer';
 
 import { appRoot } from '../../app/appRoot';
@@ -43,20 +42,18 @@ const bridge: FakeWebViewBridge = jest.requireMock('../../../modules/web-view-br
 const { invokeDefaultBackPressHandler } = jest.requireMock<{
   default: { invokeDefaultBackPressHandler: jest.Mock };
 }>('react-native/Libraries/NativeModules/specs/NativeDeviceEventManager').default;
-const goBack = jest.spyOn(Commands, 'goBack').mockImplementation(() => undefined);
 
 const fake = new FakePlatform();
 installPlatform({
   ...fake.platform,
   toolkit: reactNativeToolkit,
   createWebView: () =>
-    new AndroidWebViewHost({ startPageUrl: testSettings.startPageUrl, preventedPrefixes }),
+    new AndroidWebViewHost({ startPageUrl: testSettings.startPageUrl, preventedPrefixes, log: fake.platform.log }),
 });
 
 beforeEach(async () => {
   fake.reset();
   bridge.reset();
-  goBack.mockClear();
   invokeDefaultBackPressHandler.mockClear();
   const home = appRoot().home.createState();
   home.initState();
@@ -99,7 +96,7 @@ test.each([
     DeviceEventEmitter.emit('hardwareBackPress');
   });
   await act(settle);
-  expect(goBack).toHaveBeenCalledTimes(goBacks);
+  expect(bridge.goBacks).toBe(goBacks);
   expect(invokeDefaultBackPressHandler).toHaveBeenCalledTimes(exits);
 });
 

@@ -3,9 +3,12 @@
 // The stand-ins play the system web view: each test calls the library's clients in the order
 // the web view makes its callbacks, and reads what the module sent to JavaScript.
 
+import android.app.Activity
 import android.content.Context
 import android.net.Uri
 import android.net.http.SslError
+import android.view.View
+import android.webkit.RenderProcessGoneDetail
 import android.webkit.SslErrorHandler
 import android.webkit.ValueCallback
 import android.webkit.WebChromeClient
@@ -22,6 +25,7 @@ import com.reactnativecommunity.webview.RNCWebView
 import com.reactnativecommunity.webview.RNCWebViewClient
 import com.reactnativecommunity.webview.RNCWebViewHooks
 import com.reactnativecommunity.webview.RNCWebViewManagerImpl
+import android.widget.FrameLayout
 import expo.modules.kotlin.modules.ModuleDefinitionData
 import expo.modules.webviewbridge.WebViewBridgeModule
 import expo.modules.webviewbridge.originRulesFor
@@ -45,7 +49,10 @@ private const val SITE = "https://www.operator.test"
 private val prevented = listOf("tg:", "whatsapp://", "tel:", "mailto:", "intent://")
 
 /** The app's module, created and configured as the app's JavaScript does before the first page. */
-private class App(channels: List<String> = listOf("loginListener", "firstDepositListener")) {
+private class App(
+  channels: List<String> = listOf("loginListener", "firstDepositListener"),
+  listening: Boolean = true,
+) {
   val module = WebViewBridgeModule()
   val definition: ModuleDefinitionData = module.definition()
 
@@ -54,6 +61,7 @@ private class App(channels: List<String> = listOf("loginListener", "firstDeposit
     definition.create()
     definition.call("setPreventedPrefixes", prevented)
     definition.call("setChannels", channels, START)
+    if (listening) definition.startObserving("onWebViewEvent")
   }
 
   /** What the module sent, each event as "type key=value …" in the order sent. */
@@ -64,19 +72,39 @@ private class App(channels: List<String> = listOf("loginListener", "firstDeposit
     }
 }
 
-/** A web view as react-native-webview creates it, with the library's own clients. */
-private class Phone {
+/** A web view as react-native-webview creates it in the app's activity, with its own clients. */
+private class Phone(allowsFullscreenVideo: Boolean = false) {
   private val context = ReactApplicationContext(object : Context() {})
+  private val activity = Activity()
   val webView = RNCWebView(ThemedReactContext(context, context, "main", 1))
   val client = RNCWebViewClient()
   val chrome: RNCWebChromeClient
 
   init {
-    RNCWebViewManagerImpl(true).createViewInstance(webView.themedReactContext, webView)
+    val content = FrameLayout(activity)
+    activity.setContentViewForTest(content)
+    webView.themedReactContext.setCurrentActivityForTest(activity)
+    val manager = RNCWebViewManagerImpl(true)
+    val wrapper = manager.createViewInstance(webView.themedReactContext, webView)
+    content.addView(wrapper)
+    if (allowsFullscreenVideo) manager.setAllowsFullscreenVideo(wrapper, true)
     webView.webViewClient = client
     chrome = webView.webChromeClient as RNCWebChromeClient
   }
 }
+
+private fun chooserParams() =
+  object : WebChromeClient.FileChooserParams() {
+    override fun getMode() = MODE_OPEN
+    override fun getAcceptTypes() = arrayOf("image/*")
+    override fun isCaptureEnabled() = false
+  }
+
+private fun gone(didCrash: Boolean) =
+  object : RenderProcessGoneDetail() {
+    override fun didCrash() = didCrash
+    override fun rendererPriorityAtExit() = 0
+  }
 
 private fun request(url: String, mainFrame: Boolean) =
   object : WebResourceRequest {
@@ -249,12 +277,7 @@ private fun historyAndChoosers() {
     val phone = Phone()
     val answers = mutableListOf<String>()
     fun chooser(name: String) = ValueCallback<Array<Uri>?> { uris -> answers += "$name=${uris?.joinToString()}" }
-    val params =
-      object : WebChromeClient.FileChooserParams() {
-        override fun getMode() = MODE_OPEN
-        override fun getAcceptTypes() = arrayOf("image/*")
-        override fun isCaptureEnabled() = false
-      }
+    val params = chooserParams()
     phone.chrome.onShowFileChooser(phone.webView, chooser("first"), params)
     phone.chrome.onShowFileChooser(phone.webView, chooser("second"), params)
     app.definition.call("answerFileChooser", 1, listOf("file:///stale"))
@@ -271,12 +294,64 @@ private fun historyAndChoosers() {
   }
 }
 
+private fun survival() {
+  test("a renderer that is gone is reported with its page, and its history goes with it") {
+    val app = App()
+    val phone = Phone()
+    val page = "$SITE/en-ph/live"
+    phone.webView.loadUrl(page)
+    phone.webView.setHistoryForTest(true)
+    expectEqual(phone.client.onRenderProcessGone(phone.webView, gone(true)), true)
+    expectEqual(app.definition.call("canGoBack"), false)
+    Phone()
+    phone.client.onRenderProcessGone(phone.webView, gone(false))
+    expectEqual(app.sent(), listOf("renderProcessGone didCrash=true url=$page", "renderProcessGone didCrash=false url=$page"))
+  }
+
+  // Each case, and whether it happens before the chooser opens or while it waits.
+  val unanswerable =
+    listOf<Triple<String, Boolean, (App) -> Unit>>(
+      Triple("no JavaScript listens", true) { app -> app.definition.stopObserving("onWebViewEvent") },
+      Triple("the activity that asked the picker is destroyed", false) { app -> app.definition.activityDestroyed() },
+      Triple("the module is destroyed", false) { app -> app.definition.destroy() },
+    )
+  for ((case, before, happens) in unanswerable) {
+    test("a chooser is answered with no file when $case") {
+      val app = App()
+      val phone = Phone()
+      val answers = mutableListOf<Array<Uri>?>()
+      if (before) happens(app)
+      phone.chrome.onShowFileChooser(phone.webView, { answers += it }, chooserParams())
+      if (!before) happens(app)
+      expectEqual(answers.toList(), listOf<Array<Uri>?>(null))
+    }
+  }
+
+  test("back leaves full-screen first, then walks the history") {
+    val app = App()
+    val phone = Phone(allowsFullscreenVideo = true)
+    phone.webView.setHistoryForTest(true)
+    val video = View(phone.webView.context)
+    var hidden = 0
+    phone.chrome.onShowCustomView(video) { hidden += 1 }
+    expectEqual(phone.webView.visibility, View.GONE)
+    expectEqual(app.definition.call("canGoBack"), true)
+    app.definition.call("goBack")
+    expectEqual(listOf(hidden, phone.webView.visibility, phone.webView.goBacksForTest()), listOf(1, View.VISIBLE, 0))
+    app.definition.call("goBack")
+    expectEqual(phone.webView.goBacksForTest(), 1)
+    phone.webView.setHistoryForTest(false)
+    expectEqual(app.definition.call("canGoBack"), false)
+  }
+}
+
 fun main() {
   originRules()
   channels()
   navigation()
   pageEvents()
   historyAndChoosers()
+  survival()
   val failed = results.count { it.second != null }
   println("${results.size - failed} passed, $failed failed")
   if (failed > 0) exitProcess(1)

@@ -38,7 +38,10 @@ public class WebView extends AbsoluteLayout {
     public int getProgress() { return 100; }
     public boolean canGoBack() { return canGoBack; }
     public boolean canGoForward() { return false; }
-    public void goBack() {}
+    private int goBacks;
+    public void goBack() { goBacks += 1; }
+    /** Not in the framework: how often {@link #goBack} ran. */
+    public int goBacksForTest() { return goBacks; }
     public void goForward() {}
     public void reload() {}
     public void stopLoading() {}

@@ -6,10 +6,13 @@ import android.content.Context;
 import android.content.ContextWrapper;
 
 public class ReactContext extends ContextWrapper {
+    private Activity currentActivity;
     public ReactContext(Context base) { super(base); }
+    /** Not in React Native: the activity a JVM run puts the app in. */
+    public void setCurrentActivityForTest(Activity activity) { currentActivity = activity; }
     public <T extends JavaScriptModule> T getJSModule(Class<T> jsInterface) { return null; }
     public <T extends NativeModule> T getNativeModule(Class<T> nativeModuleInterface) { return null; }
-    public Activity getCurrentActivity() { return null; }
+    public Activity getCurrentActivity() { return currentActivity; }
     public void addLifecycleEventListener(LifecycleEventListener listener) {}
     public void removeLifecycleEventListener(LifecycleEventListener listener) {}
     public void addActivityEventListener(ActivityEventListener listener) {}

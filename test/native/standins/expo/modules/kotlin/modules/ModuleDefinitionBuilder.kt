@@ -15,6 +15,9 @@ class ModuleDefinitionBuilder {
   private val events = mutableListOf<String>()
   private val onCreate = mutableListOf<() -> Unit>()
   private val onDestroy = mutableListOf<() -> Unit>()
+  private val onActivityDestroys = mutableListOf<() -> Unit>()
+  private val onStartObserving = mutableMapOf<String, () -> Unit>()
+  private val onStopObserving = mutableMapOf<String, () -> Unit>()
   private val functions = mutableMapOf<String, (List<Any?>) -> Any?>()
   private val asyncFunctions = mutableMapOf<String, AsyncFunctionComponent>()
 
@@ -32,6 +35,18 @@ class ModuleDefinitionBuilder {
 
   fun OnDestroy(body: () -> Unit) {
     onDestroy += body
+  }
+
+  fun OnActivityDestroys(body: () -> Unit) {
+    onActivityDestroys += body
+  }
+
+  fun OnStartObserving(eventName: String, body: () -> Unit) {
+    onStartObserving[eventName] = body
+  }
+
+  fun OnStopObserving(eventName: String, body: () -> Unit) {
+    onStopObserving[eventName] = body
   }
 
   @JvmName("FunctionWithoutArgs")
@@ -62,21 +77,43 @@ class ModuleDefinitionBuilder {
       .also { asyncFunctions[name] = it }
 
   fun build() =
-    ModuleDefinitionData(requireNotNull(name), events.toList(), onCreate, onDestroy, functions, asyncFunctions)
+    ModuleDefinitionData(
+      requireNotNull(name),
+      events.toList(),
+      Lifecycle(onCreate, onDestroy, onActivityDestroys, onStartObserving, onStopObserving),
+      functions,
+      asyncFunctions,
+    )
 }
+
+/** What a module asked to be told of, as the stand-in keeps it. */
+class Lifecycle(
+  val onCreate: List<() -> Unit>,
+  val onDestroy: List<() -> Unit>,
+  val onActivityDestroys: List<() -> Unit>,
+  val onStartObserving: Map<String, () -> Unit>,
+  val onStopObserving: Map<String, () -> Unit>,
+)
 
 /** Stand-in for expo.modules.kotlin.modules.ModuleDefinitionData, with what a JVM run calls. */
 class ModuleDefinitionData(
   val name: String,
   val events: List<String>,
-  private val onCreate: List<() -> Unit>,
-  private val onDestroy: List<() -> Unit>,
+  private val lifecycle: Lifecycle,
   private val functions: Map<String, (List<Any?>) -> Any?>,
   private val asyncFunctions: Map<String, AsyncFunctionComponent>,
 ) {
-  fun create() = onCreate.forEach { it() }
+  fun create() = lifecycle.onCreate.forEach { it() }
 
-  fun destroy() = onDestroy.forEach { it() }
+  fun destroy() = lifecycle.onDestroy.forEach { it() }
+
+  fun activityDestroyed() = lifecycle.onActivityDestroys.forEach { it() }
+
+  /** JavaScript added its first listener of [eventName]. */
+  fun startObserving(eventName: String) = lifecycle.onStartObserving[eventName]?.invoke()
+
+  /** JavaScript removed its last listener of [eventName]. */
+  fun stopObserving(eventName: String) = lifecycle.onStopObserving[eventName]?.invoke()
 
   /** Calls a function the way JavaScript would; an async one runs at once, on its queue. */
   fun call(name: String, vararg args: Any?): Any? =

@@ -7,6 +7,7 @@ import android.webkit.WebResourceRequest
 import android.webkit.WebView
 import androidx.webkit.WebViewCompat
 import androidx.webkit.WebViewFeature
+import com.reactnativecommunity.webview.RNCWebView
 import com.reactnativecommunity.webview.RNCWebViewHooks
 import java.lang.ref.WeakReference
 
@@ -32,9 +33,12 @@ class WebViewBridge(
   /** Written by JavaScript before the web view is created, read on the main thread. */
   @Volatile var setup = PageSetup()
 
-  private var webView = WeakReference<WebView>(null)
+  /** Whether JavaScript listens: a chooser that nobody would hear of is answered at once. */
+  @Volatile var listening = false
 
-  // The chooser the web view waits on; touched on the main thread only.
+  // The web view, its full-screen state and the chooser it waits on: main thread only.
+  private var webView = WeakReference<WebView>(null)
+  private var fullScreen = false
   private var pendingChooser: ValueCallback<Array<Uri>>? = null
   private var chooserId = 0
 
@@ -47,6 +51,7 @@ class WebViewBridge(
 
   override fun onWebViewCreated(webView: WebView) {
     this.webView = WeakReference(webView)
+    fullScreen = false
     val (_, names, rules) = setup
     if (rules.isEmpty() || !hasMessageListeners()) return
     for (name in names) {
@@ -102,6 +107,8 @@ class WebViewBridge(
   }
 
   override fun onShowFileChooser(webView: WebView, filePathCallback: ValueCallback<Array<Uri>>) {
+    // The web view opens no other chooser until this one is answered.
+    if (!listening) return filePathCallback.onReceiveValue(null)
     // A chooser left unanswered would never open again, so an older one gets "no file".
     pendingChooser?.onReceiveValue(null)
     pendingChooser = filePathCallback
@@ -116,5 +123,33 @@ class WebViewBridge(
     pendingChooser = null
     // WebView reads null, not an empty array, as "no file chosen".
     callback.onReceiveValue(if (uris.isEmpty()) null else uris.map(Uri::parse).toTypedArray())
+  }
+
+  /** Gives the waiting chooser "no file": its answer can no longer come (main thread). */
+  fun releaseChooser() {
+    pendingChooser?.onReceiveValue(null)
+    pendingChooser = null
+  }
+
+  override fun onRenderProcessGone(webView: WebView, didCrash: Boolean) {
+    if (current === webView) {
+      this.webView = WeakReference(null)
+      fullScreen = false
+    }
+    emit(mapOf("type" to "renderProcessGone", "didCrash" to didCrash, "url" to webView.url))
+  }
+
+  override fun onFullScreenChanged(webView: WebView, fullScreen: Boolean) {
+    if (current === webView) this.fullScreen = fullScreen
+  }
+
+  /** Whether a back action has somewhere to go: out of full-screen, or back in the history. */
+  fun canGoBack(): Boolean = fullScreen || current?.canGoBack() == true
+
+  /** Leaves full-screen first; otherwise shows the previous history entry. */
+  fun goBack() {
+    val webView = current ?: return
+    // The library's own exit: it restores the web view and tells the page.
+    if (fullScreen) (webView as RNCWebView).webChromeClient.onHideCustomView() else webView.goBack()
   }
 }

@@ -20,6 +20,20 @@ class WebViewBridgeModule : Module() {
 
     OnDestroy {
       if (RNCWebViewHooks.handler === bridge) RNCWebViewHooks.handler = null
+      bridge.current?.post { bridge.releaseChooser() }
+    }
+
+    OnStartObserving("onWebViewEvent") {
+      bridge.listening = true
+    }
+
+    OnStopObserving("onWebViewEvent") {
+      bridge.listening = false
+    }
+
+    // The picker's answer went with the activity that asked for it.
+    OnActivityDestroys {
+      bridge.releaseChooser()
     }
 
     // Synchronous, so that all of it is in place before the web view is created.
@@ -36,7 +50,11 @@ class WebViewBridgeModule : Module() {
     }
 
     AsyncFunction("canGoBack") {
-      bridge.current?.canGoBack() ?: false
+      bridge.canGoBack()
+    }.runOnQueue(Queues.MAIN)
+
+    AsyncFunction("goBack") {
+      bridge.goBack()
     }.runOnQueue(Queues.MAIN)
 
     AsyncFunction("answerFileChooser") { id: Int, uris: List<String> ->
