@@ -24,7 +24,7 @@ const codeOfNetError: readonly (readonly [ResourceErrorCode, RegExp])[] = [
   [-8, /^net::ERR_(TIMED_OUT|CONNECTION_TIMED_OUT)$/],
   [-9, /^net::ERR_TOO_MANY_REDIRECTS$/],
   [-10, /^net::ERR_(UNKNOWN_URL_SCHEME|DISALLOWED_URL_SCHEME)$/],
-  [-11, /^net::ERR_(SSL_.*|CERT_.*|BAD_SSL_CLIENT_AUTH_CERT)$/],
+  [-11, /^net::ERR_(SSL_.*|BAD_SSL_CLIENT_AUTH_CERT)$/],
   [-12, /^net::ERR_(INVALID_URL|UNSAFE_REDIRECT)$/],
   [-13, /^net::ERR_(ACCESS_DENIED|FILE_TOO_BIG|UPLOAD_FILE_CHANGED)$/],
   [-14, /^net::ERR_FILE_NOT_FOUND$/],
@@ -46,7 +46,14 @@ export function resourceErrorOf(netError: string, isForMainFrame: boolean): Reso
   };
 }
 
-/** Aborted loads (a prevented navigation, a download taken over) are no errors for the page. */
+// A certificate the phone's web view rejects goes to onReceivedSslError, which cancels the load:
+// it ends as aborted, with no resource error. A failed handshake is one (-11).
+const certificateError = /^net::ERR_CERT_/;
+
+/**
+ * Aborted loads (a prevented navigation, a download taken over) and rejected certificates are
+ * no errors for the page.
+ */
 export function isResourceError(netError: string, canceled: boolean): boolean {
-  return !canceled && netError !== 'net::ERR_ABORTED';
+  return !canceled && netError !== 'net::ERR_ABORTED' && !certificateError.test(netError);
 }
