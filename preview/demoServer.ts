@@ -51,6 +51,8 @@ interface RouteContext {
 type Route = (context: RouteContext) => Promise<Reply>;
 
 const siteDirectory = join(__dirname, 'demo-site');
+/** The page-side kit the site's pages load, served from its package as the site would. */
+const siteEventsModule = join(__dirname, '..', 'site-events', 'index.js');
 const html = 'text/html; charset=utf-8';
 
 const termsText = `Lucky Tiger demo: terms and conditions
@@ -130,6 +132,11 @@ const routes: Readonly<Record<string, Route>> = {
   'GET /assets/home.js': asset('assets/home.js', 'text/javascript; charset=utf-8'),
   'GET /assets/live.js': asset('assets/live.js', 'text/javascript; charset=utf-8'),
   'GET /assets/upload.js': asset('assets/upload.js', 'text/javascript; charset=utf-8'),
+  'GET /site-events/index.js': async () => ({
+    status: 200,
+    contentType: 'text/javascript; charset=utf-8',
+    body: await readFile(siteEventsModule),
+  }),
 };
 
 function routeFor(method: string, url: URL): Route {

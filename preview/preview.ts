@@ -30,9 +30,10 @@ demo site on 127.0.0.1 with plainly fake identifiers.
   --missing-app SCHEME  launches of SCHEME fail as with no app installed (repeatable)
   --pick PATH           answer every file chooser with PATH
   --downloads DIR       where downloads are saved (default: a new temporary folder)
+  --late-channels       define the channel objects only once a page has loaded
 
 Commands on standard input, one a line: back, quit, pick PATH, cancel,
-tap CSS-SELECTOR, screenshot FILE.png`;
+tap CSS-SELECTOR, visit URL, screenshot FILE.png`;
 
 /** Identifiers of the demo run: the right form, and obviously nobody's real account. */
 const demoIdentifiers = {
@@ -57,6 +58,7 @@ async function run(): Promise<void> {
       'missing-app': { type: 'string', multiple: true, default: [] },
       pick: { type: 'string' },
       downloads: { type: 'string' },
+      'late-channels': { type: 'boolean', default: false },
       help: { type: 'boolean', default: false },
     },
   });
@@ -137,6 +139,7 @@ async function run(): Promise<void> {
       missingSchemes: args['missing-app'],
       picker,
       downloadsDir: args.downloads ?? mkdtempSync(join(tmpdir(), 'preview-downloads-')),
+      lateChannels: args['late-channels'],
       onShown: (shown) => {
         shownScreen = shown;
       },
@@ -184,6 +187,14 @@ function createCommandRunner(
         await screen.page.tap(argument, { timeout: 5000 }).catch((error: unknown) => {
           process.stderr.write(`preview: tap ${argument}: ${describe(error)}\n`);
         });
+        return;
+      case 'visit':
+        // As if the page followed a link: the navigation policy sees it, relative URLs included.
+        await screen.page
+          .evaluate((url) => location.assign(url), argument)
+          .catch((error: unknown) => {
+            process.stderr.write(`preview: visit ${argument}: ${describe(error)}\n`);
+          });
         return;
       case 'screenshot':
         await screen.page.screenshot({ path: argument });

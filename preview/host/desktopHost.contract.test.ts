@@ -76,6 +76,7 @@ hostContract(test, {
       record,
       reportHandlerError: (error) => reported.push(error),
       downloadsDir,
+      lateChannels: false,
     });
     await setUp(webView);
     await webView.attach(0xff000000);

@@ -23,6 +23,8 @@ export interface DesktopPlatformOptions {
   readonly missingSchemes: readonly string[];
   readonly picker: DesktopDocumentPicker;
   readonly downloadsDir: string;
+  /** Channel objects appear only once a page has loaded (default: before its scripts run). */
+  readonly lateChannels?: boolean;
   readonly onShown: (screen: DesktopScreen) => void;
 }
 
@@ -36,6 +38,7 @@ export function desktopPlatform(options: DesktopPlatformOptions): Platform {
         record,
         reportHandlerError: options.reportHandlerError,
         downloadsDir: options.downloadsDir,
+        lateChannels: options.lateChannels ?? false,
       }),
     createAttributionClient: () => recordingAttributionClient(record),
     push: recordingPushClient(record),

@@ -26,6 +26,8 @@ export interface DesktopWebViewOptions {
   /** Where a handler of the app's that throws is reported; the page carries on. */
   readonly reportHandlerError: ReportHandlerError;
   readonly downloadsDir: string;
+  /** Channel objects appear only once a page has loaded. */
+  readonly lateChannels: boolean;
 }
 
 /** The system web view paints white until told otherwise. */
@@ -101,7 +103,8 @@ export class DesktopWebView implements WebViewHost {
     return this.queue.enqueue(async () => {
       const isNew = !this.channels.has(name);
       this.channels.set(name, onMessage);
-      if (this.attached && isNew) await this.page.addInitScript(channelScript([name]));
+      if (this.attached && isNew)
+        await this.page.addInitScript(channelScript([name], this.options.lateChannels));
     });
   }
 
@@ -154,7 +157,9 @@ export class DesktopWebView implements WebViewHost {
         color: composite(this.background, screenBackground),
       });
       await this.page.addInitScript(navigationScript());
-      await this.page.addInitScript(channelScript([...this.channels.keys()]));
+      await this.page.addInitScript(
+        channelScript([...this.channels.keys()], this.options.lateChannels),
+      );
       if (this.pendingLoad !== undefined) await this.navigate(this.pendingLoad);
       this.pendingLoad = undefined;
     });

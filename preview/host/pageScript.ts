@@ -6,9 +6,13 @@ export const navigationBinding = '__previewNavigationRequest';
 /**
  * The app's channel objects, with a Playwright binding as their transport. It runs in every
  * frame before any of the page's scripts; the binding tells the host which frame posted.
+ * With `lateChannels` the objects appear only once the frame has loaded, as they may on the
+ * phone, whose web view defines them from scripts it runs when a page starts loading and
+ * when it has finished.
  */
-export function channelScript(channelNames: readonly string[]): string {
-  return channelObjectsScript(channelNames, `window.${channelBinding}`);
+export function channelScript(channelNames: readonly string[], lateChannels: boolean): string {
+  const script = channelObjectsScript(channelNames, `window.${channelBinding}`);
+  return lateChannels ? `addEventListener('load', () => { ${script} }, { once: true });` : script;
 }
 
 /**

@@ -1,0 +1,122 @@
+import { attributionEvents } from '../../src/tracking/attributionEvents';
+
+export interface ExpectedEvent {
+  readonly name: string;
+  /** As the app sends them, or null for an event without values. */
+  readonly values: Readonly<Record<string, string>> | null;
+}
+
+export type StepAction =
+  | { readonly kind: 'tap'; readonly selector: string }
+  | { readonly kind: 'visit'; readonly url: string };
+
+export interface Step {
+  readonly action: StepAction;
+  /** What must arrive after the action, in this order, and nothing else. */
+  readonly expect: readonly ExpectedEvent[];
+}
+
+export interface StepsFile {
+  /** What the start page must send as it loads. */
+  readonly start: readonly ExpectedEvent[];
+  readonly steps: readonly Step[];
+}
+
+/** A steps file the check cannot run; the message is one line naming the place. */
+export class StepsFileError extends Error {
+  readonly code = 'STEPS_FILE_INVALID';
+  constructor(where: string, problem: string) {
+    super(`${where}: ${problem}`);
+    this.name = 'StepsFileError';
+  }
+}
+
+const eventNames: readonly string[] = Object.values(attributionEvents).map((e) => e.eventName);
+
+type Members = Record<string, unknown>;
+
+function isObject(value: unknown): value is Members {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function objectAt(where: string, value: unknown, allowed: readonly string[]): Members {
+  if (!isObject(value)) throw new StepsFileError(where, 'must be a JSON object');
+  const unknown = Object.keys(value).find((key) => !allowed.includes(key));
+  if (unknown !== undefined) {
+    throw new StepsFileError(where, `unknown member "${unknown}" (allowed: ${allowed.join(', ')})`);
+  }
+  return value;
+}
+
+function arrayAt(where: string, value: unknown): readonly unknown[] {
+  if (value === undefined) return [];
+  if (!Array.isArray(value)) throw new StepsFileError(where, 'must be a JSON array');
+  return value;
+}
+
+function textAt(where: string, value: unknown): string {
+  if (typeof value !== 'string' || value === '') {
+    throw new StepsFileError(where, 'must be a non-empty string');
+  }
+  return value;
+}
+
+function readEvent(where: string, value: unknown): ExpectedEvent {
+  const members = objectAt(where, value, ['name', 'values']);
+  const name = textAt(`${where}.name`, members.name);
+  if (!eventNames.includes(name)) {
+    throw new StepsFileError(
+      `${where}.name`,
+      `"${name}" is not an event the app sends (${eventNames.join(', ')})`,
+    );
+  }
+  const { values } = members;
+  if (values === null) return { name, values: null };
+  if (!isObject(values) || !Object.values(values).every((v) => typeof v === 'string')) {
+    throw new StepsFileError(`${where}.values`, 'must be null or an object of strings');
+  }
+  return { name, values: values as Record<string, string> };
+}
+
+function readEvents(where: string, value: unknown): ExpectedEvent[] {
+  return arrayAt(where, value).map((event, index) => readEvent(`${where}[${index}]`, event));
+}
+
+function readStep(where: string, value: unknown): Step {
+  const members = objectAt(where, value, ['tap', 'visit', 'expect']);
+  const expect = readEvents(`${where}.expect`, members.expect);
+  if ((members.tap === undefined) === (members.visit === undefined)) {
+    throw new StepsFileError(
+      where,
+      'must have exactly one of "tap" (a CSS selector) or "visit" (a URL)',
+    );
+  }
+  const action: StepAction =
+    members.tap !== undefined
+      ? { kind: 'tap', selector: textAt(`${where}.tap`, members.tap) }
+      : { kind: 'visit', url: textAt(`${where}.visit`, members.visit) };
+  return { action, expect };
+}
+
+/** Reads the check's steps from the text of a steps file called `fileName`. */
+export function readStepsFile(fileName: string, text: string): StepsFile {
+  let document: unknown;
+  try {
+    document = JSON.parse(text);
+  } catch (error) {
+    throw new StepsFileError(fileName, `not a JSON text (${(error as Error).message})`);
+  }
+  const members = objectAt(fileName, document, ['start', 'steps']);
+  return {
+    start: readEvents(`${fileName}: start`, members.start),
+    steps: arrayAt(`${fileName}: steps`, members.steps).map((step, index) =>
+      readStep(`${fileName}: steps[${index}]`, step),
+    ),
+  };
+}
+
+/** How a step is named in what the check prints: its number from 1, and its action. */
+export function stepLabel(step: Step, index: number): string {
+  const { action } = step;
+  return `step ${index + 1} (${action.kind} ${action.kind === 'tap' ? action.selector : action.url})`;
+}

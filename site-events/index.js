@@ -1,0 +1,153 @@
+// @ts-check
+// Plain JavaScript, so that a page can load it as it is: <script type="module" src=".../index.js">.
+
+/**
+ * For each player action, the object the app defines in the page and the members of the JSON
+ * object it reads from the message, each a string, in the order the action takes them.
+ * @satisfies {Record<string, { readonly channel: string, readonly fields: readonly string[] }>}
+ */
+const actions = /** @type {const} */ ({
+  registerClick: { channel: 'registerClickListener', fields: [] },
+  login: { channel: 'loginListener', fields: [] },
+  loginClick: { channel: 'loginClickListener', fields: [] },
+  registered: { channel: 'registerListener', fields: [] },
+  depositSubmit: { channel: 'depositSubmitListener', fields: ['value', 'currency'] },
+  firstDeposit: { channel: 'firstDepositListener', fields: ['value'] },
+  pageView: { channel: 'pageViewListener', fields: ['value'] },
+  furtherDeposit: { channel: 'furtherDepositListener', fields: ['value'] },
+  depositSuccess: { channel: 'depositSuccessListener', fields: [] },
+});
+
+/** @typedef {keyof typeof actions} Action */
+/** @typedef {{ readonly action: Action, readonly channel: string, readonly text: string }} Message */
+
+// The app's web view defines the objects from a script it runs when a page starts loading,
+// which may come after the page's first scripts, and again once the page has finished loading,
+// which is the page's load event. So whatever is posted earlier is held until shortly after
+// that event; the margin covers a slow phone getting round to the app's script. A page that
+// never finishes loading (a stalled request) gives up after the longest hold. A normal
+// browser never defines the objects, and there the held messages are dropped.
+const graceAfterLoadMs = 2000;
+const longestHoldMs = 30000;
+const pollMs = 50;
+
+/** @type {Message[]} */
+const held = [];
+/** @type {ReturnType<typeof setInterval> | undefined} */
+let poll;
+let heldSince = 0;
+/** @type {number | undefined} */
+let loadedSince;
+let outsideApp = false;
+
+const page = /** @type {Record<string, unknown>} */ (/** @type {unknown} */ (globalThis));
+
+/** @param {string} channel */
+function channelObject(channel) {
+  const object = /** @type {{ postMessage?: unknown } | undefined} */ (page[channel]);
+  return typeof object?.postMessage === 'function'
+    ? /** @type {{ postMessage(text: string): void }} */ (object)
+    : undefined;
+}
+
+/** @type {typeof import('./index.js').isInApp} */
+export const isInApp = () =>
+  Object.values(actions).every(({ channel }) => channelObject(channel) !== undefined);
+
+/** @param {Message} message */
+function post({ channel, text }) {
+  /** @type {{ postMessage(text: string): void }} */ (channelObject(channel)).postMessage(text);
+}
+
+function sendHeld() {
+  clearInterval(poll);
+  poll = undefined;
+  held.splice(0).forEach(post);
+}
+
+function dropHeld() {
+  clearInterval(poll);
+  poll = undefined;
+  outsideApp = true;
+  const dropped = held.splice(0).map(({ action }) => action);
+  console.warn(
+    `operator-site-events: not sent, as the page is not inside the operator's app (its channel objects never appeared): ${dropped.join(', ')}. Later events on this page are dropped without a warning.`,
+  );
+}
+
+function loadedAt() {
+  if ((globalThis.document?.readyState ?? 'complete') !== 'complete') return undefined;
+  const [navigation] = /** @type {PerformanceNavigationTiming[]} */ (
+    performance.getEntriesByType?.('navigation') ?? []
+  );
+  // Zero while the load event is still running.
+  return navigation?.loadEventEnd || performance.now();
+}
+
+function checkHeld() {
+  if (isInApp()) return sendHeld();
+  const now = performance.now();
+  loadedSince ??= loadedAt();
+  const waitedAfterLoad = loadedSince !== undefined && now - loadedSince >= graceAfterLoadMs;
+  if (waitedAfterLoad || now - heldSince >= longestHoldMs) dropHeld();
+}
+
+/** @param {Message} message */
+function deliver(message) {
+  if (isInApp()) {
+    sendHeld();
+    post(message);
+    return true;
+  }
+  if (outsideApp) return false;
+  held.push(message);
+  if (poll === undefined) {
+    heldSince = performance.now();
+    poll = setInterval(checkHeld, pollMs);
+  }
+  return false;
+}
+
+/** @param {unknown} value */
+function describe(value) {
+  return value === null ? 'null' : Array.isArray(value) ? 'an array' : `a ${typeof value}`;
+}
+
+/**
+ * @param {Action} action
+ * @param {readonly unknown[]} values
+ */
+function send(action, values) {
+  const { channel, fields } = actions[action];
+  /** @type {Record<string, string>} */
+  const members = {};
+  fields.forEach((field, index) => {
+    const value = values[index];
+    if (typeof value !== 'string') {
+      throw new TypeError(
+        `${action}: "${field}" must be text (a string, as the site shows it), not ${describe(value)}`,
+      );
+    }
+    members[field] = value;
+  });
+  return deliver({ action, channel, text: JSON.stringify(members) });
+}
+
+/** @type {typeof import('./index.js').registerClick} */
+export const registerClick = () => send('registerClick', []);
+/** @type {typeof import('./index.js').login} */
+export const login = () => send('login', []);
+/** @type {typeof import('./index.js').loginClick} */
+export const loginClick = () => send('loginClick', []);
+/** @type {typeof import('./index.js').registered} */
+export const registered = () => send('registered', []);
+/** @type {typeof import('./index.js').depositSubmit} */
+export const depositSubmit = (value, currency) => send('depositSubmit', [value, currency]);
+/** @type {typeof import('./index.js').firstDeposit} */
+export const firstDeposit = (value) => send('firstDeposit', [value]);
+/** @type {typeof import('./index.js').pageView} */
+export const pageView = (name) => send('pageView', [name]);
+/** @type {typeof import('./index.js').furtherDeposit} */
+export const furtherDeposit = (value) => send('furtherDeposit', [value]);
+/** @type {typeof import('./index.js').depositSuccess} */
+export const depositSuccess = () => send('depositSuccess', []);
