@@ -24,12 +24,7 @@ data class PageSetup(
  * the web view delivered them, on the main thread. Navigation answers never wait for
  * JavaScript: the policy's prevented prefixes decide at once, and the policy gets the URL.
  */
-class WebViewBridge(
-  private val emit: (Map<String, Any?>) -> Unit,
-  private val hasMessageListeners: () -> Boolean = {
-    WebViewFeature.isFeatureSupported(WebViewFeature.WEB_MESSAGE_LISTENER)
-  },
-) : RNCWebViewHooks.Handler {
+class WebViewBridge(private val emit: (Map<String, Any?>) -> Unit) : RNCWebViewHooks.Handler {
   /** Written by JavaScript before the web view is created, read on the main thread. */
   @Volatile var setup = PageSetup()
 
@@ -47,13 +42,13 @@ class WebViewBridge(
     get() = webView.get()
 
   /** Whether this web view defines the channels itself, in every frame the rules allow. */
-  fun usesMessageListeners(): Boolean = hasMessageListeners()
+  fun usesMessageListeners(): Boolean = WebViewFeature.isFeatureSupported(WebViewFeature.WEB_MESSAGE_LISTENER)
 
   override fun onWebViewCreated(webView: WebView) {
     this.webView = WeakReference(webView)
     fullScreen = false
     val (_, names, rules) = setup
-    if (rules.isEmpty() || !hasMessageListeners()) return
+    if (rules.isEmpty() || !usesMessageListeners()) return
     for (name in names) {
       WebViewCompat.addWebMessageListener(webView, name, rules) { _, message, sourceOrigin, isMainFrame, _ ->
         emit(
