@@ -1,11 +1,11 @@
 package android.app;
 
-/** Stand-in for android.app.Activity, Android API 37, the compileSdk of React Native 0.88. */
 import android.content.ContextWrapper;
 import android.content.Intent;
 import android.view.View;
 import android.view.Window;
 
+/** Stand-in for android.app.Activity, Android API 37, the compileSdk of React Native 0.88. */
 public class Activity extends ContextWrapper {
     public static final int RESULT_OK = -1;
     public static final int RESULT_CANCELED = 0;

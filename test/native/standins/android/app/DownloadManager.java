@@ -1,8 +1,8 @@
 package android.app;
 
-/** Stand-in for android.app.DownloadManager, Android API 37, the compileSdk of React Native 0.88. */
 import android.net.Uri;
 
+/** Stand-in for android.app.DownloadManager, Android API 37, the compileSdk of React Native 0.88. */
 public class DownloadManager {
     public static class Request {
         public static final int VISIBILITY_VISIBLE_NOTIFY_COMPLETED = 1;

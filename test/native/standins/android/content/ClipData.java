@@ -1,8 +1,8 @@
 package android.content;
 
-/** Stand-in for android.content.ClipData, Android API 37, the compileSdk of React Native 0.88. */
 import android.net.Uri;
 
+/** Stand-in for android.content.ClipData, Android API 37, the compileSdk of React Native 0.88. */
 public class ClipData {
     public static class Item { public Uri getUri() { return null; } }
     public int getItemCount() { return 0; }

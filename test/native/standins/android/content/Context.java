@@ -1,9 +1,9 @@
 package android.content;
 
-/** Stand-in for android.content.Context, Android API 37, the compileSdk of React Native 0.88. */
 import android.content.pm.PackageManager;
 import java.io.File;
 
+/** Stand-in for android.content.Context, Android API 37, the compileSdk of React Native 0.88. */
 public abstract class Context {
     public static final String DOWNLOAD_SERVICE = "download";
     public Context getApplicationContext() { return this; }

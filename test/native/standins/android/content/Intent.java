@@ -1,10 +1,10 @@
 package android.content;
 
-/** Stand-in for android.content.Intent, Android API 37, the compileSdk of React Native 0.88. */
 import android.net.Uri;
 import android.os.Parcelable;
 import java.util.ArrayList;
 
+/** Stand-in for android.content.Intent, Android API 37, the compileSdk of React Native 0.88. */
 public class Intent implements Parcelable {
     public static final String ACTION_GET_CONTENT = "android.intent.action.GET_CONTENT";
     public static final String ACTION_CHOOSER = "android.intent.action.CHOOSER";

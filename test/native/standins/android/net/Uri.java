@@ -1,8 +1,8 @@
 package android.net;
 
-/** Stand-in for android.net.Uri, Android API 37, the compileSdk of React Native 0.88. */
 import android.os.Parcelable;
 
+/** Stand-in for android.net.Uri, Android API 37, the compileSdk of React Native 0.88. */
 public abstract class Uri implements Parcelable {
     private static final class Text extends Uri {
         private final String text;

@@ -1,8 +1,8 @@
 package android.os;
 
-/** Stand-in for android.os.Environment, Android API 37, the compileSdk of React Native 0.88. */
 import java.io.File;
 
+/** Stand-in for android.os.Environment, Android API 37, the compileSdk of React Native 0.88. */
 public class Environment {
     public static final String DIRECTORY_DOWNLOADS = "Download";
     public static final String DIRECTORY_PICTURES = "Pictures";

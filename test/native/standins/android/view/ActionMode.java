@@ -1,8 +1,8 @@
 package android.view;
 
-/** Stand-in for android.view.ActionMode, Android API 37, the compileSdk of React Native 0.88. */
 import android.graphics.Rect;
 
+/** Stand-in for android.view.ActionMode, Android API 37, the compileSdk of React Native 0.88. */
 public abstract class ActionMode {
     public interface Callback {
         boolean onCreateActionMode(ActionMode mode, Menu menu);

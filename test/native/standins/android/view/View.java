@@ -1,8 +1,8 @@
 package android.view;
 
-/** Stand-in for android.view.View, Android API 37, the compileSdk of React Native 0.88. */
 import android.content.Context;
 
+/** Stand-in for android.view.View, Android API 37, the compileSdk of React Native 0.88. */
 public class View {
     public static final int VISIBLE = 0;
     public static final int GONE = 8;

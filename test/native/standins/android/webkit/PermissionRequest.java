@@ -1,8 +1,8 @@
 package android.webkit;
 
-/** Stand-in for android.webkit.PermissionRequest, Android API 37, the compileSdk of React Native 0.88. */
 import android.net.Uri;
 
+/** Stand-in for android.webkit.PermissionRequest, Android API 37, the compileSdk of React Native 0.88. */
 public abstract class PermissionRequest {
     public static final String RESOURCE_VIDEO_CAPTURE = "android.webkit.resource.VIDEO_CAPTURE";
     public static final String RESOURCE_AUDIO_CAPTURE = "android.webkit.resource.AUDIO_CAPTURE";

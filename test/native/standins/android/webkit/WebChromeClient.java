@@ -1,11 +1,11 @@
 package android.webkit;
 
-/** Stand-in for android.webkit.WebChromeClient, Android API 37, the compileSdk of React Native 0.88. */
 import android.graphics.Bitmap;
 import android.net.Uri;
 import android.os.Message;
 import android.view.View;
 
+/** Stand-in for android.webkit.WebChromeClient, Android API 37, the compileSdk of React Native 0.88. */
 public class WebChromeClient {
     public interface CustomViewCallback { void onCustomViewHidden(); }
     public abstract static class FileChooserParams {

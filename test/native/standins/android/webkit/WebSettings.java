@@ -1,8 +1,8 @@
 package android.webkit;
 
-/** Stand-in for android.webkit.WebSettings, Android API 37, the compileSdk of React Native 0.88. */
 import android.content.Context;
 
+/** Stand-in for android.webkit.WebSettings, Android API 37, the compileSdk of React Native 0.88. */
 public abstract class WebSettings {
     public static final int LOAD_DEFAULT = -1;
     public static final int LOAD_CACHE_ELSE_NETWORK = 1;

@@ -1,10 +1,10 @@
 package android.webkit;
 
-/** Stand-in for android.webkit.WebView, Android API 37, the compileSdk of React Native 0.88. */
 import android.content.Context;
 import android.widget.AbsoluteLayout;
 import java.util.Map;
 
+/** Stand-in for android.webkit.WebView, Android API 37, the compileSdk of React Native 0.88. */
 /** Keeps what a JVM run reads back: the clients, the settings, the history answer and the loads. */
 public class WebView extends AbsoluteLayout {
     public class WebViewTransport {

@@ -1,9 +1,9 @@
 package android.webkit;
 
-/** Stand-in for android.webkit.WebViewClient, Android API 37, the compileSdk of React Native 0.88. */
 import android.graphics.Bitmap;
 import android.net.http.SslError;
 
+/** Stand-in for android.webkit.WebViewClient, Android API 37, the compileSdk of React Native 0.88. */
 public class WebViewClient {
     public boolean shouldOverrideUrlLoading(WebView view, String url) { return false; }
     public boolean shouldOverrideUrlLoading(WebView view, WebResourceRequest request) { return shouldOverrideUrlLoading(view, request.getUrl().toString()); }

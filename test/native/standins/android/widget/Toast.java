@@ -1,8 +1,8 @@
 package android.widget;
 
-/** Stand-in for android.widget.Toast, Android API 37, the compileSdk of React Native 0.88. */
 import android.content.Context;
 
+/** Stand-in for android.widget.Toast, Android API 37, the compileSdk of React Native 0.88. */
 public class Toast {
     public static final int LENGTH_SHORT = 0;
     public static final int LENGTH_LONG = 1;

@@ -1,8 +1,8 @@
 package androidx.annotation;
 
-/** Stand-in for androidx.annotation.NonNull (androidx.annotation 1.x). */
 import java.lang.annotation.Retention;
 import java.lang.annotation.RetentionPolicy;
 
+/** Stand-in for androidx.annotation.NonNull (androidx.annotation 1.x). */
 @Retention(RetentionPolicy.CLASS)
 public @interface NonNull {}

@@ -1,8 +1,8 @@
 package androidx.webkit;
 
-/** Stand-in for androidx.webkit.WebSettingsCompat, androidx.webkit 1.14.0. */
 import android.webkit.WebSettings;
 
+/** Stand-in for androidx.webkit.WebSettingsCompat, androidx.webkit 1.14.0. */
 public class WebSettingsCompat {
     public static final int FORCE_DARK_OFF = 0;
     public static final int FORCE_DARK_ON = 2;

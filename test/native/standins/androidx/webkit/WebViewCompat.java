@@ -1,12 +1,12 @@
 package androidx.webkit;
 
-/** Stand-in for androidx.webkit.WebViewCompat, androidx.webkit 1.14.0. */
 import android.net.Uri;
 import android.webkit.WebView;
 import java.util.ArrayList;
 import java.util.List;
 import java.util.Set;
 
+/** Stand-in for androidx.webkit.WebViewCompat, androidx.webkit 1.14.0. */
 public class WebViewCompat {
     public interface WebMessageListener {
         void onPostMessage(WebView view, WebMessageCompat message, Uri sourceOrigin, boolean isMainFrame, JavaScriptReplyProxy replyProxy);

@@ -1,9 +1,9 @@
 package com.facebook.react.bridge;
 
-/** Stand-in for com.facebook.react.bridge.JavaOnlyMap, react-native 0.88 (ReactAndroid). */
 import java.util.HashMap;
 import java.util.Map;
 
+/** Stand-in for com.facebook.react.bridge.JavaOnlyMap, react-native 0.88 (ReactAndroid). */
 public class JavaOnlyMap implements WritableMap {
     private final Map<String, Object> values = new HashMap<>();
     public boolean hasKey(String name) { return values.containsKey(name); }

@@ -1,10 +1,10 @@
 package com.facebook.react.bridge;
 
-/** Stand-in for com.facebook.react.bridge.ReactContext, react-native 0.88 (ReactAndroid). */
 import android.app.Activity;
 import android.content.Context;
 import android.content.ContextWrapper;
 
+/** Stand-in for com.facebook.react.bridge.ReactContext, react-native 0.88 (ReactAndroid). */
 public class ReactContext extends ContextWrapper {
     private Activity currentActivity;
     public ReactContext(Context base) { super(base); }

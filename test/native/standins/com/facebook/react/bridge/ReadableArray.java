@@ -1,8 +1,8 @@
 package com.facebook.react.bridge;
 
-/** Stand-in for com.facebook.react.bridge.ReadableArray, react-native 0.88 (ReactAndroid). */
 import java.util.ArrayList;
 
+/** Stand-in for com.facebook.react.bridge.ReadableArray, react-native 0.88 (ReactAndroid). */
 public interface ReadableArray {
     int size();
     String getString(int index);

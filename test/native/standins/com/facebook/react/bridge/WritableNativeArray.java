@@ -1,8 +1,8 @@
 package com.facebook.react.bridge;
 
-/** Stand-in for com.facebook.react.bridge.WritableNativeArray, react-native 0.88 (ReactAndroid). */
 import java.util.ArrayList;
 
+/** Stand-in for com.facebook.react.bridge.WritableNativeArray, react-native 0.88 (ReactAndroid). */
 public class WritableNativeArray implements WritableArray {
     private final ArrayList<Object> values = new ArrayList<>();
     public int size() { return values.size(); }

@@ -1,9 +1,9 @@
 package com.facebook.react.common;
 
-/** Stand-in for com.facebook.react.common.MapBuilder, react-native 0.88 (ReactAndroid). */
 import java.util.HashMap;
 import java.util.Map;
 
+/** Stand-in for com.facebook.react.common.MapBuilder, react-native 0.88 (ReactAndroid). */
 public class MapBuilder {
     public static final class Builder<K, V> {
         private final Map<K, V> map = new HashMap<>();

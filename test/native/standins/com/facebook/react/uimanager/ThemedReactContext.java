@@ -1,10 +1,10 @@
 package com.facebook.react.uimanager;
 
-/** Stand-in for com.facebook.react.uimanager.ThemedReactContext, react-native 0.88 (ReactAndroid). */
 import android.content.Context;
 import com.facebook.react.bridge.ReactApplicationContext;
 import com.facebook.react.bridge.ReactContext;
 
+/** Stand-in for com.facebook.react.uimanager.ThemedReactContext, react-native 0.88 (ReactAndroid). */
 public class ThemedReactContext extends ReactContext {
     private final ReactApplicationContext reactApplicationContext;
     public ThemedReactContext(ReactApplicationContext reactApplicationContext, Context base, String moduleName, int surfaceId) {

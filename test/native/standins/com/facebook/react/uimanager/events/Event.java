@@ -1,8 +1,8 @@
 package com.facebook.react.uimanager.events;
 
-/** Stand-in for com.facebook.react.uimanager.events.Event, react-native 0.88 (ReactAndroid). */
 import com.facebook.react.bridge.WritableMap;
 
+/** Stand-in for com.facebook.react.uimanager.events.Event, react-native 0.88 (ReactAndroid). */
 public abstract class Event<T extends Event> {
     private int viewTag;
     protected Event(int viewTag) { this.viewTag = viewTag; }
