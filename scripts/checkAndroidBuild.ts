@@ -4,10 +4,13 @@
  * `expo prebuild` generates, in a throwaway copy of the project. Exits non-zero when
  * anything is missing.
  */
+import { execFile } from 'node:child_process';
 import { cp, mkdtemp, readFile, rm, stat, symlink } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { basename, join, resolve } from 'node:path';
+import { join, relative, resolve } from 'node:path';
+import { promisify } from 'node:util';
 
+import { handledConfigChanges } from '../plugins/withHandledConfigChanges';
 import { readDeploymentValues } from '../src/app/AppSettings';
 import { testBranding, testDeploymentEnv } from '../test/testDeployment';
 import {
@@ -36,8 +39,11 @@ const oneSignalIcons = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'].map(
 );
 // With the options the app uses, the AppsFlyer plugin changes no file; it says it ran.
 const appsFlyerMark = '[AppsFlyerPlugin] Android manifest modifications completed';
+// The app's own native module, which the web view library's hooks call.
+const bridgeModule = 'expo.modules.webviewbridge.WebViewBridgeModule';
 const hermesMagic = Buffer.from([0xc6, 0x1f, 0xbc, 0x03, 0xc1, 0x03, 0x19, 0x1f]);
-// Generated or installed, and not part of what the build reads.
+// Generated or installed, and not part of what the build reads (at the project's top level only:
+// a module's own android/ folder is its native code).
 const notCopied = new Set(['node_modules', '.git', 'android', 'ios', 'dist', '.expo']);
 
 const failures: string[] = [];
@@ -84,7 +90,7 @@ async function copyOfProject(): Promise<string> {
   const copy = await mkdtemp(join(tmpdir(), 'operator-prebuild-'));
   await cp(projectRoot, copy, {
     recursive: true,
-    filter: (source) => source === projectRoot || !notCopied.has(basename(source)),
+    filter: (source) => !notCopied.has(relative(projectRoot, source)),
   });
   await symlink(join(projectRoot, 'node_modules'), join(copy, 'node_modules'), 'dir');
   return copy;
@@ -110,10 +116,23 @@ async function checkMalformedValueStopsPrebuild(copy: string): Promise<void> {
   pass(`a malformed START_PAGE_URL stops prebuild with one line: ${expected}`);
 }
 
+/** The main activity's handled configuration changes, as the prebuilt manifest declares them. */
+function checkHandledConfigChanges(manifest: string): void {
+  const activity = /<activity android:name="\.MainActivity"[^>]*>/.exec(manifest)?.[0] ?? '';
+  const declared = /android:configChanges="([^"]*)"/.exec(activity)?.[1].split('|') ?? [];
+  const missing = handledConfigChanges.filter((change) => !declared.includes(change));
+  if (missing.length === 0) {
+    pass(`MainActivity handles its configuration changes itself: ${declared.join('|')}`);
+  } else {
+    fail(`MainActivity does not declare the configuration changes ${missing.join(', ')}`);
+  }
+}
+
 async function checkNativeProject(copy: string): Promise<void> {
   const outcome = await runExpo(prebuildArgs, { cwd: copy, env: testDeploymentEnv });
   if (outcome.code !== 0) return fail('expo prebuild --platform android failed', outcome);
   const manifest = await readFile(join(copy, 'android/app/src/main/AndroidManifest.xml'), 'utf8');
+  checkHandledConfigChanges(manifest);
   const requested = [...manifest.matchAll(/<uses-permission\b[^>]*>/g)]
     .map(([element]) => element)
     .filter((element) => !element.includes('tools:node="remove"'));
@@ -143,10 +162,42 @@ async function checkNativeProject(copy: string): Promise<void> {
   } else {
     fail(`the OneSignal plugin did not run: missing ${missingIcons.join(', ')}`);
   }
+  await checkBridgeModuleLinked(copy);
   if (outputOf(outcome).includes(appsFlyerMark)) {
     pass(`the AppsFlyer plugin ran: "${appsFlyerMark}"`);
   } else {
     fail('the AppsFlyer plugin did not run', outcome);
+  }
+}
+
+interface AutolinkedModule {
+  readonly projects: readonly {
+    readonly sourceDir: string;
+    readonly modules: readonly { readonly classifier: string }[];
+  }[];
+}
+
+/** The native project includes what Expo's autolinking resolves, as Gradle asks it at build time. */
+async function checkBridgeModuleLinked(copy: string): Promise<void> {
+  const { stdout } = await promisify(execFile)(
+    process.execPath,
+    [
+      require.resolve('expo-modules-autolinking/bin/expo-modules-autolinking.js'),
+      'resolve',
+      '--platform',
+      'android',
+      '--json',
+    ],
+    { cwd: copy, maxBuffer: 16 * 1024 * 1024 },
+  );
+  const { modules } = JSON.parse(stdout) as { modules: readonly AutolinkedModule[] };
+  const linked = modules
+    .flatMap(({ projects }) => projects)
+    .find((project) => project.modules.some(({ classifier }) => classifier === bridgeModule));
+  if (linked?.sourceDir === join(copy, 'modules/web-view-bridge/android')) {
+    pass(`autolinking links ${bridgeModule} from modules/web-view-bridge/android`);
+  } else {
+    fail(`autolinking does not link ${bridgeModule} from modules/web-view-bridge:`);
   }
 }
 

@@ -3,7 +3,7 @@ import { LaunchError } from '../platform/ExternalLauncher';
 import { settle } from '../../test/eventLoop';
 import { installFakePlatform } from '../../test/fakePlatform';
 import { urlShapedText } from '../../test/fuzzedInputs';
-import { decideNavigation, resolveIntentUrl } from './navigationPolicy';
+import { decideNavigation, preventedPrefixes, resolveIntentUrl } from './navigationPolicy';
 import { UriError } from './uri';
 
 const fake = installFakePlatform();
@@ -23,6 +23,10 @@ function useLauncher(launcher: Launcher): void {
     return launcher === 'fails later' ? Promise.reject(failure) : Promise.resolve();
   });
 }
+
+test('the prefixes a web view may answer from ahead of the policy are the five', () => {
+  expect(preventedPrefixes).toEqual([...prefixesOfOtherApps, intentPrefix]);
+});
 
 test('any text is answered at once; exactly the five prefixes are prevented; at most one log line', async () => {
   await fc.assert(

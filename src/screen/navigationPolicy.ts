@@ -3,16 +3,18 @@ import type { LoadDecision } from '../platform/WebViewHost';
 import { parseUri, type ParsedUri } from './uri';
 
 /** Links that belong to another app: tested in this order against the raw URL, case-sensitive. */
-function isExternalLink(url: string): boolean {
-  // Written out rather than looped over: this runs before every page load.
-  return (
-    url.startsWith('tg:') ||
-    url.startsWith('whatsapp://') ||
-    url.startsWith('tel:') ||
-    url.startsWith('mailto:')
-  );
-}
+const externalLinkPrefixes = ['tg:', 'whatsapp://', 'tel:', 'mailto:'];
 const intentPrefix = 'intent://';
+
+/**
+ * Exactly the URLs `decideNavigation` prevents start with one of these. A web view that must
+ * answer before the policy can run (the phone's, on its UI thread) answers from this list.
+ */
+export const preventedPrefixes: readonly string[] = [...externalLinkPrefixes, intentPrefix];
+
+function isExternalLink(url: string): boolean {
+  return externalLinkPrefixes.some((prefix) => url.startsWith(prefix));
+}
 const intentRewrite = 'fb://';
 // "." is deliberately any character: sites spell the parameter in more than one way.
 const fallbackPattern = /S.browser_fallback_url=([^;]+)/;

@@ -1,6 +1,8 @@
-import { createRef, useSyncExternalStore, type ReactElement, type RefObject } from 'react';
+import { useState, useSyncExternalStore, type ReactElement } from 'react';
 import { WebView, type WebViewProps } from 'react-native-webview';
 
+import webViewBridge, { type WebViewEvent } from '../../../modules/web-view-bridge';
+import type { DebugLog } from '../DebugLog';
 import {
   refuseUrlWithoutScheme,
   type ChannelMessageHandler,
@@ -9,16 +11,33 @@ import {
   type WebViewHost,
 } from '../WebViewHost';
 import { colorOf } from './argbColor';
-import { navigationProps } from './navigationProps';
-import { handleFileChoosers } from './nativeFileChooser';
-import { channelProps, channelToken } from './pageChannels';
+import { answerFileChooser } from './nativeFileChooser';
+import { channelProps, channelToken, deliverChannelMessage } from './pageChannels';
+import { deliverPageEvent } from './pageEvents';
+import { RenderProcessRecovery, renderProcessGoneMessage } from './renderProcessRecovery';
 import { reportHandlerError } from './reportHandlerError';
+
+export interface AndroidWebViewOptions {
+  /** Whose frames get the page channels: the start page's site and its subdomains. */
+  readonly startPageUrl: string;
+  /** The navigation policy's prevented prefixes, answered at once before the policy runs. */
+  readonly preventedPrefixes: readonly string[];
+  /** Where a renderer that is gone is reported. */
+  readonly log: DebugLog;
+}
+
+/** What the screen shows: a native web view with these props, or none. */
+interface Shown {
+  /** A new number is a new native web view: the old one is dropped. */
+  readonly generation: number;
+  /** Null once the app stopped reloading a page whose renderer keeps dying. */
+  readonly props: WebViewProps | null;
+}
 
 /** What the app asked of the web view so far; each request replaces a part of it. */
 interface WebViewConfig {
   readonly javaScriptEnabled?: boolean;
   readonly backgroundColor?: number;
-  readonly handlers?: NavigationHandlers;
   readonly source?: {
     readonly uri: string;
     readonly method: 'GET';
@@ -32,16 +51,34 @@ interface WebViewConfig {
 /**
  * The system web view through react-native-webview. The library is declarative, so each
  * request of the app becomes part of a configuration that the view's element renders as
- * props; `goBack` goes through the element's ref.
+ * props. What the web view reports comes through the app's web view bridge module, which
+ * the library hands every page event, in the web view's own order, and which answers the
+ * back action (full-screen first, then the history).
+ *
+ * The host outlives its native web view: a new one, with the same configuration, replaces a
+ * web view whose renderer is gone, and shows this host again when Android recreates the
+ * activity (and with it the React root).
  */
 export class AndroidWebViewHost implements WebViewHost {
   private readonly listeners = new Set<() => void>();
   private readonly token = channelToken();
-  private readonly webView = createRef<WebView<object>>();
-  // The library has no query for the history; every navigation event carries the answer.
-  private historyHasEarlierEntry = false;
+  private readonly recovery: RenderProcessRecovery;
+  // Decided once: a web view defines its channels itself, or the page script of the old route does.
+  private readonly nativeChannels = webViewBridge.usesMessageListeners();
+  private handlers: NavigationHandlers | undefined;
+  private fileChooser: FileChooserHandler | undefined;
   private config: WebViewConfig = { channels: new Map() };
-  private props = this.propsOf(this.config);
+  // The URL of the page's current history entry, as the web view last reported it.
+  private shownUrl: string | null = null;
+  private mounts = 0;
+  private stopped = false;
+  private shown: Shown = { generation: 0, props: this.propsOf(this.config) };
+
+  constructor(private readonly options: AndroidWebViewOptions) {
+    this.recovery = new RenderProcessRecovery(options.startPageUrl);
+    webViewBridge.setPreventedPrefixes(options.preventedPrefixes);
+    webViewBridge.addListener('onWebViewEvent', (event) => this.onWebViewEvent(event));
+  }
 
   async enableScripts(enabled: boolean): Promise<void> {
     this.update({ javaScriptEnabled: enabled });
@@ -52,7 +89,7 @@ export class AndroidWebViewHost implements WebViewHost {
   }
 
   async setNavigationHandlers(handlers: NavigationHandlers): Promise<void> {
-    this.update({ handlers });
+    this.handlers = handlers;
   }
 
   async loadUrl(
@@ -65,7 +102,9 @@ export class AndroidWebViewHost implements WebViewHost {
   }
 
   async addChannel(name: string, onMessage: ChannelMessageHandler): Promise<void> {
-    this.update({ channels: new Map(this.config.channels).set(name, onMessage) });
+    const channels = new Map(this.config.channels).set(name, onMessage);
+    if (this.nativeChannels) webViewBridge.setChannels([...channels.keys()], this.options.startPageUrl);
+    this.update({ channels });
   }
 
   async enableContentsDebugging(enabled: boolean): Promise<void> {
@@ -77,21 +116,19 @@ export class AndroidWebViewHost implements WebViewHost {
   }
 
   async setFileChooserHandler(handler: FileChooserHandler): Promise<void> {
-    handleFileChoosers(handler, reportHandlerError);
+    this.fileChooser = handler;
   }
 
-  async canGoBack(): Promise<boolean> {
-    return this.historyHasEarlierEntry;
+  canGoBack(): Promise<boolean> {
+    return webViewBridge.canGoBack();
   }
 
-  async goBack(): Promise<void> {
-    const webView = this.webView.current;
-    if (webView === null) throw new Error('The web view is not on screen');
-    webView.goBack();
+  goBack(): Promise<void> {
+    return webViewBridge.goBack();
   }
 
   view(): ReactElement {
-    return <HostedWebView host={this} webViewRef={this.webView} />;
+    return <HostedWebView host={this} />;
   }
 
   readonly subscribe = (listener: () => void): (() => void) => {
@@ -99,14 +136,57 @@ export class AndroidWebViewHost implements WebViewHost {
     return () => this.listeners.delete(listener);
   };
 
-  readonly currentProps = (): WebViewProps => this.props;
+  readonly currentlyShown = (): Shown => this.shown;
+
+  /**
+   * A new native web view is about to show this host. Any but the first comes with a new React
+   * root, Android having recreated the activity: it shows the page that was showing, not the
+   * start page again (its history went with the old one).
+   */
+  readonly mounted = (): void => {
+    this.mounts += 1;
+    if (this.mounts > 1 && this.shownUrl !== null) this.loadInNextWebView(this.shownUrl);
+    this.show({ notify: false });
+  };
+
+  private onWebViewEvent(event: WebViewEvent): void {
+    switch (event.type) {
+      case 'channelMessage':
+        return deliverChannelMessage(
+          this.config.channels,
+          event.channel,
+          event.text,
+          event.origin,
+          reportHandlerError,
+        );
+      case 'fileChooser':
+        return answerFileChooser(event.id, this.fileChooser ?? noFile, reportHandlerError);
+      case 'renderProcessGone':
+        return this.onRenderProcessGone(event.didCrash, event.url);
+      case 'urlChange':
+        this.shownUrl = event.url;
+    }
+    if (this.handlers !== undefined) deliverPageEvent(event, this.handlers, reportHandlerError);
+  }
+
+  /** The dead web view goes; a new one takes its place, unless the renderer keeps dying. */
+  private onRenderProcessGone(didCrash: boolean, url: string | null): void {
+    this.options.log.write(renderProcessGoneMessage(didCrash, url));
+    const next = this.recovery.nextPage(url, Date.now());
+    this.shown = { ...this.shown, generation: this.shown.generation + 1 };
+    if (next === null) this.stopped = true;
+    else this.loadInNextWebView(next);
+    this.show({ notify: true });
+  }
+
+  private loadInNextWebView(url: string): void {
+    const source = this.config.source ?? { method: 'GET', headers: {} };
+    this.config = { ...this.config, source: { ...source, uri: url } };
+  }
 
   private propsOf(config: WebViewConfig): WebViewProps {
-    const { handlers, backgroundColor, channels } = config;
+    const { backgroundColor, channels } = config;
     return {
-      // Every URL, whatever its scheme, reaches the navigation policy; with the library's
-      // default list it would open non-web links itself.
-      originWhitelist: ['*'],
       // target="_blank" and window.open navigate in place, through the navigation policy,
       // instead of leaving the app for the system browser. Scripts may open windows without
       // a tap, which the app expects of its web view; those navigate in place as well.
@@ -117,28 +197,33 @@ export class AndroidWebViewHost implements WebViewHost {
       source: config.source,
       webviewDebuggingEnabled: config.webviewDebuggingEnabled,
       mediaPlaybackRequiresUserAction: config.mediaPlaybackRequiresUserAction,
-      onNavigationStateChange: (navigation) => {
-        this.historyHasEarlierEntry = navigation.canGoBack;
-      },
-      ...(handlers === undefined ? {} : navigationProps(handlers)),
-      ...channelProps(channels, this.token, reportHandlerError),
+      // Live streams go full-screen; the back action leaves it first (the bridge's goBack).
+      allowsFullscreenVideo: true,
+      // The bridge reports every error; this keeps the library's own error panel away, so the
+      // system web view's error page stays on screen.
+      onError: (event) => event.preventDefault(),
+      ...(this.nativeChannels ? {} : channelProps(channels, this.token, reportHandlerError)),
     };
   }
 
   private update(change: Partial<WebViewConfig>): void {
     this.config = { ...this.config, ...change };
-    this.props = this.propsOf(this.config);
-    for (const listener of this.listeners) listener();
+    this.show({ notify: true });
+  }
+
+  private show({ notify }: { readonly notify: boolean }): void {
+    this.shown = { ...this.shown, props: this.stopped ? null : this.propsOf(this.config) };
+    if (notify) for (const listener of this.listeners) listener();
   }
 }
 
-interface HostedWebViewProps {
-  readonly host: AndroidWebViewHost;
-  readonly webViewRef: RefObject<WebView<object> | null>;
-}
+/** A chooser that opens before the app set its handler gets no file rather than none at all. */
+const noFile: FileChooserHandler = async () => [];
 
 /** Renders the web view with the host's configuration, again whenever the app changes it. */
-function HostedWebView({ host, webViewRef }: HostedWebViewProps) {
-  const props = useSyncExternalStore(host.subscribe, host.currentProps);
-  return <WebView<object> ref={webViewRef} {...props} />;
+function HostedWebView({ host }: { readonly host: AndroidWebViewHost }) {
+  // Once for each mount, before its first render.
+  useState(host.mounted);
+  const { generation, props } = useSyncExternalStore(host.subscribe, host.currentlyShown);
+  return props === null ? null : <WebView<object> key={generation} {...props} />;
 }

@@ -1,3 +1,4 @@
+import { preventedPrefixes } from '../../screen/navigationPolicy';
 import type { Platform } from '../Platform';
 import { androidExternalLauncher } from './androidExternalLauncher';
 import { androidPermissionRequester } from './androidPermissionRequester';
@@ -9,11 +10,18 @@ import { documentPicker } from './documentPicker';
 import { oneSignalPushClient } from './oneSignalPushClient';
 import { reactNativeToolkit } from './reactNativeToolkit';
 
+const settings = androidSettings();
+
 /** The phone: React Native, the system web view and the two SDKs. */
 export const androidPlatform: Platform = {
-  settings: androidSettings(),
+  settings,
   toolkit: reactNativeToolkit,
-  createWebView: () => new AndroidWebViewHost(),
+  createWebView: () =>
+    new AndroidWebViewHost({
+      startPageUrl: settings.startPageUrl,
+      preventedPrefixes,
+      log: consoleDebugLog,
+    }),
   // The SDK keeps its one instance natively; the options travel with the start request.
   createAttributionClient: () => appsFlyerAttributionClient,
   push: oneSignalPushClient,

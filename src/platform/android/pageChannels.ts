@@ -7,16 +7,16 @@ import { originOf } from '../origin';
 import type { ChannelMessageHandler } from '../WebViewHost';
 
 /**
- * How channel messages cross react-native-webview's one bridge, `window.ReactNativeWebView`.
+ * The channels on a system web view older than 85, which cannot define them itself: they
+ * cross react-native-webview's one bridge, `window.ReactNativeWebView`.
  *
- * The bridge is visible to every frame of the page, third-party iframes included, so anything
+ * That bridge is visible to every frame of the page, third-party iframes included, so anything
  * may post on it. The app's channel objects are defined by a script that the library runs in
  * the main frame only, and they wrap each text in an envelope carrying a random token that
  * lives in the script's closure. A cross-origin iframe can neither reach the main frame's
  * objects nor read the token, so it cannot forge an envelope; the bridge drops whatever lacks
- * the token. The origin handed on is what the library reports with the message: the posting
- * frame's origin where the system web view supports WebMessageListener, the main frame's URL
- * on older ones.
+ * the token. The origin handed on is what the library reports with the message: the main
+ * frame's URL.
  */
 
 /** A fresh 128-bit token; one per web view, which the app creates once per process. */
@@ -82,18 +82,37 @@ export function channelProps(
     onMessage: ({ nativeEvent }: WebViewMessageEvent) => {
       const origin = originOf(nativeEvent.url);
       const envelope = readChannelEnvelope(nativeEvent.data, token);
-      const handler = envelope === null ? undefined : channels.get(envelope.channel);
-      if (envelope === null || handler === undefined) {
+      if (envelope === null) {
         reportError(
           new ChannelBridgeError(`Ignored a message from ${origin} that no app channel sent`),
         );
         return;
       }
-      try {
-        handler({ text: envelope.text, origin });
-      } catch (error) {
-        reportError(error);
-      }
+      deliverChannelMessage(channels, envelope.channel, envelope.text, origin, reportError);
     },
   };
+}
+
+/**
+ * Hands one posted text to its channel's handler. A text for no added channel, a message that
+ * is no text, and a handler that throws go to `reportError`; none reaches any other channel.
+ */
+export function deliverChannelMessage(
+  channels: ReadonlyMap<string, ChannelMessageHandler>,
+  channel: string,
+  text: string | null,
+  origin: string,
+  reportError: (error: unknown) => void,
+): void {
+  const handler = channels.get(channel);
+  if (handler === undefined || text === null) {
+    const problem = handler === undefined ? 'for no app channel' : `on ${channel} that is not a text`;
+    reportError(new ChannelBridgeError(`Ignored a message from ${origin} ${problem}`));
+    return;
+  }
+  try {
+    handler({ text, origin });
+  } catch (error) {
+    reportError(error);
+  }
 }

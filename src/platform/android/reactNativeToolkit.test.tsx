@@ -1,12 +1,13 @@
 import { act, render, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { AppRegistry, DeviceEventEmitter } from 'react-native';
-import { Commands } from 'react-native-webview/lib/RNCWebViewNativeComponent';
 import type { TestInstance } from 'test-renderer';
 
 import { appRoot } from '../../app/appRoot';
+import { preventedPrefixes } from '../../screen/navigationPolicy';
 import { settle } from '../../../test/eventLoop';
 import { FakePlatform, testSettings } from '../../../test/fakePlatform';
+import type { FakeWebViewBridge } from '../../../test/fakeWebViewBridge';
 import { installPlatform } from '../Platform';
 import { AndroidWebViewHost } from './AndroidWebViewHost';
 import { AppRootView, reactNativeToolkit } from './reactNativeToolkit';
@@ -33,29 +34,26 @@ jest.mock('react-native-safe-area-context/lib/commonjs/specs/NativeSafeAreaConte
 jest.mock('expo-crypto', () => ({
   getRandomBytes: (count: number) => new Uint8Array(count).fill(0xab),
 }));
-jest.mock('../../../modules/web-file-chooser', () => ({
-  __esModule: true,
-  default: { addListener: () => ({ remove: () => undefined }), answer: jest.fn() },
-}));
+jest.mock('../../../modules/web-view-bridge', () =>
+  jest.requireActual('../../../test/fakeWebViewBridge').fakeBridgeModule(),
+);
 
-const { shouldStartLoadWithLockIdentifier } = jest.requireMock<{
-  default: { shouldStartLoadWithLockIdentifier: jest.Mock };
-}>('react-native-webview/lib/NativeRNCWebViewModule').default;
+const bridge: FakeWebViewBridge = jest.requireMock('../../../modules/web-view-bridge').default;
 const { invokeDefaultBackPressHandler } = jest.requireMock<{
   default: { invokeDefaultBackPressHandler: jest.Mock };
 }>('react-native/Libraries/NativeModules/specs/NativeDeviceEventManager').default;
-const goBack = jest.spyOn(Commands, 'goBack').mockImplementation(() => undefined);
 
 const fake = new FakePlatform();
 installPlatform({
   ...fake.platform,
   toolkit: reactNativeToolkit,
-  createWebView: () => new AndroidWebViewHost(),
+  createWebView: () =>
+    new AndroidWebViewHost({ startPageUrl: testSettings.startPageUrl, preventedPrefixes, log: fake.platform.log }),
 });
 
 beforeEach(async () => {
   fake.reset();
-  goBack.mockClear();
+  bridge.reset();
   invokeDefaultBackPressHandler.mockClear();
   const home = appRoot().home.createState();
   home.initState();
@@ -89,54 +87,19 @@ test('the first render is an opaque black window with the web view inside the sa
   expect(hostView('RNCSafeAreaView').queryAll((node) => node === webView())).toHaveLength(1);
 });
 
-test('the web view gets the configuration the creation sequence asked for', () => {
-  const { props } = webView();
-  expect(props).toMatchObject({
-    javaScriptEnabled: true,
-    mediaPlaybackRequiresUserAction: false,
-    webviewDebuggingEnabled: false,
-    newSource: { uri: testSettings.startPageUrl, method: 'GET', headers: [] },
-    setSupportMultipleWindows: false,
-    javaScriptCanOpenWindowsAutomatically: true,
-    messagingEnabled: true,
-  });
-  expect(props.style).toContainEqual({ backgroundColor: '#00000000' });
-  expect(props.injectedJavaScriptBeforeContentLoaded).toContain('"depositSubmitListener"');
-  expect(props.injectedJavaScript).toBe(props.injectedJavaScriptBeforeContentLoaded);
-});
-
-test.each([
-  ['https://www.operator.test/en-ph/games', true, []],
-  ['tg://resolve?domain=operator', false, [['tg://resolve?domain=operator']]],
-  ['whatsapp://send?text=hi', false, [['whatsapp://send?text=hi']]],
-])('the policy decides %s, whatever its scheme', (url, shouldStart, launched) => {
-  webView().props.onShouldStartLoadWithRequest({ nativeEvent: { url, lockIdentifier: 7 } });
-  expect(shouldStartLoadWithLockIdentifier).toHaveBeenLastCalledWith(shouldStart, 7);
-  expect(fake.callsTo('launcher.openUrl').map(([target]) => [target.text])).toEqual(launched);
-});
-
 test.each([
   [true, 'goes back in the web view and stays', 1, 0],
   [false, 'leaves the app', 0, 1],
 ])('back with history %s %s', async (canGoBack, _, goBacks, exits) => {
-  await act(() => {
-    webView().props.onLoadingFinish({
-      nativeEvent: { url: testSettings.startPageUrl, canGoBack, loading: false },
-    });
-  });
+  bridge.history = canGoBack;
   await act(() => {
     DeviceEventEmitter.emit('hardwareBackPress');
   });
   await act(settle);
-  expect(goBack).toHaveBeenCalledTimes(goBacks);
+  expect(bridge.goBacks).toBe(goBacks);
   expect(invokeDefaultBackPressHandler).toHaveBeenCalledTimes(exits);
 });
 
-test('a URL without a scheme is refused', async () => {
-  await expect(new AndroidWebViewHost().loadUrl('m.operator.test/en-ph', 'GET', {})).rejects.toThrow(
-    'without a scheme',
-  );
-});
 
 test('the app started twice runs the creation sequence once and shows the same screen', async () => {
   const registerComponent = jest.spyOn(AppRegistry, 'registerComponent');

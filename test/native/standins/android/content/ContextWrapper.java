@@ -1,0 +1,8 @@
+package android.content;
+
+/** Stand-in for android.content.ContextWrapper, Android API 37, the compileSdk of React Native 0.88. */
+public class ContextWrapper extends Context {
+    private final Context base;
+    public ContextWrapper(Context base) { this.base = base; }
+    public Context getBaseContext() { return base; }
+}

@@ -1,0 +1,6 @@
+package android.content.pm;
+
+/** Stand-in for android.content.pm.PackageInfo, Android API 37, the compileSdk of React Native 0.88. */
+public class PackageInfo {
+    public String[] requestedPermissions;
+}

@@ -1,0 +1,4 @@
+package android.net.http;
+
+/** Stand-in for android.net.http.SslCertificate, Android API 37, the compileSdk of React Native 0.88. */
+public class SslCertificate {}

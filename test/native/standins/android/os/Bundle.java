@@ -1,0 +1,6 @@
+package android.os;
+
+/** Stand-in for android.os.Bundle, Android API 37, the compileSdk of React Native 0.88. */
+public final class Bundle {
+    public static final Bundle EMPTY = new Bundle();
+}

@@ -1,0 +1,7 @@
+package android.os;
+
+/** Stand-in for android.os.Message, Android API 37, the compileSdk of React Native 0.88. */
+public final class Message {
+    public Object obj;
+    public void sendToTarget() {}
+}

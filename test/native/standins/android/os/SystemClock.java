@@ -1,0 +1,6 @@
+package android.os;
+
+/** Stand-in for android.os.SystemClock, Android API 37, the compileSdk of React Native 0.88. */
+public final class SystemClock {
+    public static long elapsedRealtime() { return System.nanoTime() / 1_000_000; }
+}

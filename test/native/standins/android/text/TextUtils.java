@@ -1,0 +1,6 @@
+package android.text;
+
+/** Stand-in for android.text.TextUtils, Android API 37, the compileSdk of React Native 0.88. */
+public class TextUtils {
+    public static boolean isEmpty(CharSequence str) { return str == null || str.length() == 0; }
+}

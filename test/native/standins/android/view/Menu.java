@@ -1,0 +1,7 @@
+package android.view;
+
+/** Stand-in for android.view.Menu, Android API 37, the compileSdk of React Native 0.88. */
+public interface Menu {
+    int NONE = 0;
+    MenuItem add(int groupId, int itemId, int order, CharSequence title);
+}

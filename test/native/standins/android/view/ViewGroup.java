@@ -1,0 +1,21 @@
+package android.view;
+
+import android.content.Context;
+import java.util.ArrayList;
+import java.util.List;
+
+/** Stand-in for android.view.ViewGroup, Android API 37, the compileSdk of React Native 0.88. */
+public abstract class ViewGroup extends View implements ViewParent {
+    public static class LayoutParams {
+        public static final int MATCH_PARENT = -1;
+        public static final int WRAP_CONTENT = -2;
+        public LayoutParams(int width, int height) {}
+    }
+    private final List<View> children = new ArrayList<>();
+    public ViewGroup(Context context) { super(context); }
+    public void addView(View child) { children.add(child); child.parent = this; }
+    public void addView(View child, LayoutParams params) { addView(child); }
+    public void removeView(View child) { children.remove(child); child.parent = null; }
+    public View getChildAt(int index) { return index < children.size() ? children.get(index) : null; }
+    public int getChildCount() { return children.size(); }
+}

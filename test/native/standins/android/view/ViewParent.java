@@ -1,0 +1,4 @@
+package android.view;
+
+/** Stand-in for android.view.ViewParent, Android API 37, the compileSdk of React Native 0.88. */
+public interface ViewParent {}

@@ -1,0 +1,9 @@
+package android.view;
+
+/** Stand-in for android.view.WindowManager, Android API 37, the compileSdk of React Native 0.88. */
+public interface WindowManager {
+    class LayoutParams extends android.view.ViewGroup.LayoutParams {
+        public static final int FLAG_LAYOUT_NO_LIMITS = 0x200;
+        public LayoutParams() { super(MATCH_PARENT, MATCH_PARENT); }
+    }
+}

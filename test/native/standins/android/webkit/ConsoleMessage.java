@@ -1,0 +1,4 @@
+package android.webkit;
+
+/** Stand-in for android.webkit.ConsoleMessage, Android API 37, the compileSdk of React Native 0.88. */
+public class ConsoleMessage {}

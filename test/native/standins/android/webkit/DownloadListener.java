@@ -1,0 +1,6 @@
+package android.webkit;
+
+/** Stand-in for android.webkit.DownloadListener, Android API 37, the compileSdk of React Native 0.88. */
+public interface DownloadListener {
+    void onDownloadStart(String url, String userAgent, String contentDisposition, String mimetype, long contentLength);
+}

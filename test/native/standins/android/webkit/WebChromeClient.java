@@ -1,0 +1,28 @@
+package android.webkit;
+
+import android.graphics.Bitmap;
+import android.net.Uri;
+import android.os.Message;
+import android.view.View;
+
+/** Stand-in for android.webkit.WebChromeClient, Android API 37, the compileSdk of React Native 0.88. */
+public class WebChromeClient {
+    public interface CustomViewCallback { void onCustomViewHidden(); }
+    public abstract static class FileChooserParams {
+        public static final int MODE_OPEN = 0;
+        public static final int MODE_OPEN_MULTIPLE = 1;
+        public abstract int getMode();
+        public abstract String[] getAcceptTypes();
+        public abstract boolean isCaptureEnabled();
+        public static Uri[] parseResult(int resultCode, android.content.Intent data) { return null; }
+    }
+    public void onProgressChanged(WebView view, int newProgress) {}
+    public boolean onCreateWindow(WebView view, boolean isDialog, boolean isUserGesture, Message resultMsg) { return false; }
+    public boolean onConsoleMessage(ConsoleMessage consoleMessage) { return false; }
+    public void onPermissionRequest(PermissionRequest request) { request.deny(); }
+    public void onGeolocationPermissionsShowPrompt(String origin, GeolocationPermissions.Callback callback) {}
+    public boolean onShowFileChooser(WebView webView, ValueCallback<Uri[]> filePathCallback, FileChooserParams fileChooserParams) { return false; }
+    public void onShowCustomView(View view, CustomViewCallback callback) {}
+    public void onHideCustomView() {}
+    public Bitmap getDefaultVideoPoster() { return null; }
+}

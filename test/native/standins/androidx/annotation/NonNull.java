@@ -1,0 +1,8 @@
+package androidx.annotation;
+
+import java.lang.annotation.Retention;
+import java.lang.annotation.RetentionPolicy;
+
+/** Stand-in for androidx.annotation.NonNull (androidx.annotation 1.x). */
+@Retention(RetentionPolicy.CLASS)
+public @interface NonNull {}

@@ -1,0 +1,8 @@
+package androidx.core.content;
+
+import android.content.Context;
+
+/** Stand-in for androidx.core.content.ContextCompat (androidx.core 1.x). */
+public class ContextCompat {
+    public static int checkSelfPermission(Context context, String permission) { return -1; }
+}

@@ -1,0 +1,10 @@
+package com.facebook.react.bridge;
+
+/** Stand-in for com.facebook.react.bridge.ReadableMap, react-native 0.88 (ReactAndroid). */
+public interface ReadableMap {
+    boolean hasKey(String name);
+    String getString(String name);
+    ReadableArray getArray(String name);
+    ReadableMap getMap(String name);
+    ReadableMapKeySetIterator keySetIterator();
+}
