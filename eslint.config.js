@@ -32,7 +32,18 @@ module.exports = defineConfig([
   expoConfig,
   prettierConfig,
   {
-    ignores: ['dist/*', 'node_modules/*', 'android/*', 'preview/demo-site/**/*.js'],
+    ignores: [
+      'dist/*',
+      'node_modules/*',
+      'android/*',
+      'preview/demo-site/**/*.js',
+      'preview/preview.built.*',
+    ],
+  },
+  {
+    // The preview's build and launcher run in plain Node, before anything is compiled.
+    files: ['preview/*.cjs'],
+    languageOptions: { globals: { __dirname: 'readonly' } },
   },
   {
     files: ['src/**', 'index.ts', 'modules/**'],

@@ -6,6 +6,9 @@ import type { HostRecord } from '../preview/host/records';
 
 const root = join(__dirname, '..');
 
+/** Node's arguments that start the preview command: its built file, rebuilt first if stale. */
+export const previewCommand = [join(root, 'preview/launch.cjs')] as const;
+
 export type RecordOf<T extends HostRecord['type']> = Extract<HostRecord, { type: T }>;
 
 /** The preview command as a user's script runs it: JSON records out, commands in. */
@@ -19,7 +22,7 @@ export class PreviewProcess {
   constructor(args: readonly string[], env: Readonly<Record<string, string>> = {}) {
     this.child = spawn(
       process.execPath,
-      ['--import', 'tsx', join(root, 'preview/preview.ts'), '--json', '--headless', ...args],
+      [...previewCommand, '--json', '--headless', ...args],
       { cwd: root, env: { ...process.env, ...env } },
     );
     // A preview that has just exited closed its input: a last command to it has nothing to do.
