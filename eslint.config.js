@@ -41,8 +41,8 @@ module.exports = defineConfig([
     ],
   },
   {
-    // The preview's build and launcher run in plain Node, before anything is compiled.
-    files: ['preview/*.cjs'],
+    // The preview's build and launcher, and the benches' plain-JavaScript floors, run in plain Node.
+    files: ['preview/*.cjs', 'bench/*.cjs'],
     languageOptions: { globals: { __dirname: 'readonly' } },
   },
   {
