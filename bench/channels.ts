@@ -20,36 +20,41 @@ const root = join(__dirname, '..');
 const floorBinding = '__benchPost';
 
 /**
- * The bench's start page: its button posts `burstSize` page views in one script task, on
- * the app's channel where the page has it, else to the floor's bare binding.
+ * The bench's start page: each button posts `burstSize` page views in one script task,
+ * "#burst" on the app's channel where the page has it (else to the bare binding), and
+ * "#burst-floor" to the bare binding always.
  */
 const burstPage = `<!doctype html><meta charset="utf-8"><title>Burst</title>
 <button id="burst" style="width:100%;height:200px">burst</button>
+<button id="burst-floor" style="width:100%;height:200px">burst to the bare binding</button>
 <script>
-  document.getElementById('burst').addEventListener('click', () => {
-    const post = window.pageViewListener
-      ? (text) => window.pageViewListener.postMessage(text)
-      : (text) => window.${floorBinding}(text);
+  const burst = (post) => {
     for (let i = 0; i < ${burstSize}; i++) post('{"value":"burst-' + i + '"}');
-  });
+  };
+  const floor = (text) => window.${floorBinding}(text);
+  document.getElementById('burst').addEventListener('click', () =>
+    burst(window.pageViewListener ? (text) => window.pageViewListener.postMessage(text) : floor),
+  );
+  document.getElementById('burst-floor').addEventListener('click', () => burst(floor));
 </script>`;
 
-/** Nanoseconds from the click until `arrived` has counted every message of the burst. */
+/** Nanoseconds from clicking `button` until `arrivals` has counted the whole burst. */
 async function burstNs(
   page: Page,
+  button: string,
   arrivals: { count: number; done?: () => void },
 ): Promise<number> {
   arrivals.count = 0;
   const allArrived = new Promise<void>((resolve) => (arrivals.done = resolve));
   const start = nowNs();
-  await page.click('#burst');
+  await page.click(button);
   await withinMs(60_000, 'the burst', allArrived);
   return nowNs() - start;
 }
 
 /**
- * The app's own cost per message: the same page in the same Chromium posts one burst through
- * the app's channel (to the attribution client's record) and one to a bare binding, in turns.
+ * The app's own cost per message: the app's page posts one burst through the app's channel
+ * (to the attribution client's record) and one to a bare binding beside it, in turns.
  */
 async function inProcessCost(startPageUrl: string) {
   const arrivals: { count: number; done?: () => void } = { count: 0 };
@@ -60,15 +65,14 @@ async function inProcessCost(startPageUrl: string) {
   const app = await startInProcessApp(startPageUrl, (record) => {
     if (record.type === 'attribution.event') arrive();
   });
-  const floorPage = await app.phone.context.newPage();
-  await floorPage.exposeBinding(floorBinding, arrive);
-  await floorPage.goto(startPageUrl);
+  const { page } = app.phone;
+  await page.exposeBinding(floorBinding, arrive);
   const appNs: number[] = [];
   const floorNs: number[] = [];
   for (let round = 0; round <= inProcessRounds; round++) {
     const pair = [
-      async () => appNs.push(await burstNs(app.phone.page, arrivals)),
-      async () => floorNs.push(await burstNs(floorPage, arrivals)),
+      async () => appNs.push(await burstNs(page, '#burst', arrivals)),
+      async () => floorNs.push(await burstNs(page, '#burst-floor', arrivals)),
     ];
     for (const measure of round % 2 === 0 ? pair : pair.reverse()) await measure();
     // The first round warms both paths up.
@@ -155,7 +159,7 @@ async function run(): Promise<void> {
 
   printFigure(
     'method, cost per message',
-    `the app in this process (desktop host, channel table, JSON checks, attribution client's record) and a bare binding on a second tab of the same headless Chromium; the same page posts ${grouped(burstSize)} page views in one task on a click, timed to the last arrival in Node; the median of ${inProcessRounds} bursts each, in turns, after one of each`,
+    `the app in this process (desktop host, channel table, JSON checks, attribution client's record) and a bare binding on the same page in headless Chromium; the page posts ${grouped(burstSize)} page views in one task on a click, timed to the last arrival in Node; the median of ${inProcessRounds} bursts each, in turns, after one of each`,
   );
   printFigure('burst through the app', `${us(median(appNs))}`);
   printFigure('burst to a bare binding', `${us(median(floorNs))}`);
