@@ -50,6 +50,15 @@ const pssKb = (pids: readonly number[]) =>
     Number(/^Pss:\s+(\d+) kB/m.exec(readFileSync(`/proc/${pid}/smaps_rollup`, 'utf8'))?.[1] ?? 0),
   );
 
+/** Memory of the tree's own, in kB: pages no process outside it shares. */
+const privateKb = (pids: readonly number[]) =>
+  sumOver(pids, (pid) => {
+    const rollup = readFileSync(`/proc/${pid}/smaps_rollup`, 'utf8');
+    const field = (name: string) =>
+      Number(new RegExp(`^${name}:\\s+(\\d+) kB`, 'm').exec(rollup)?.[1] ?? 0);
+    return field('Private_Clean') + field('Private_Dirty');
+  });
+
 /** User and system CPU time of the tree so far, in clock ticks. */
 const cpuTicks = (pids: readonly number[]) =>
   sumOver(pids, (pid) => {
@@ -60,6 +69,8 @@ const cpuTicks = (pids: readonly number[]) =>
 
 interface Idle {
   readonly pssMb: number;
+  /** Private pages of each process (USS): what other Chromiums on the machine cannot change. */
+  readonly privateMb: number;
   /** Share of one core over the idle period, in per cent. */
   readonly cpuPercent: number;
 }
@@ -73,6 +84,7 @@ async function idleOf(rootPid: number): Promise<Idle> {
   const ticks = cpuTicks(tree) - before;
   return {
     pssMb: pssKb(tree) / 1024,
+    privateMb: privateKb(tree) / 1024,
     cpuPercent: (100 * ticks) / clockTicksPerSecond / idleSeconds,
   };
 }
@@ -122,7 +134,7 @@ async function run(): Promise<void> {
 
   printFigure(
     'method',
-    `headless, the demo site's start page loaded, ${settleMs / 1000} s to settle, then ${idleSeconds} s idle; the whole process tree (node, Chromium and its helpers) from /proc: PSS at the end, user and system CPU over the ${idleSeconds} s; the preview as npm run preview starts it, against the plain-JavaScript floor (bench/bareStartup.cjs) on the same page; preview, floor, floor, preview`,
+    `headless, the demo site's start page loaded, ${settleMs / 1000} s to settle, then ${idleSeconds} s idle; the whole process tree (node, Chromium and its helpers) from /proc: PSS at the end (it splits pages shared with any other Chromium on the machine, so it moves with what else runs; the private pages do not), user and system CPU over the ${idleSeconds} s; the preview as npm run preview starts it, against the plain-JavaScript floor (bench/bareStartup.cjs) on the same page; preview, floor, floor, preview`,
   );
   const list = (values: readonly Idle[], pick: (idle: Idle) => number, digits: number) =>
     values.map((idle) => pick(idle).toFixed(digits)).join(', ');
