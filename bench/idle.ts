@@ -147,6 +147,13 @@ async function run(): Promise<void> {
       digits: 0,
     },
     {
+      figure: 'memory idle (private pages, USS)',
+      pick: (i: Idle) => i.privateMb,
+      unit: 'MB',
+      target: memoryTarget,
+      digits: 0,
+    },
+    {
       figure: 'CPU idle',
       pick: (i: Idle) => i.cpuPercent,
       unit: '% of a core',
