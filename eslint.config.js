@@ -32,7 +32,18 @@ module.exports = defineConfig([
   expoConfig,
   prettierConfig,
   {
-    ignores: ['dist/*', 'node_modules/*', 'android/*', 'preview/demo-site/**/*.js'],
+    ignores: [
+      'dist/*',
+      'node_modules/*',
+      'android/*',
+      'preview/demo-site/**/*.js',
+      'preview/preview.built.*',
+    ],
+  },
+  {
+    // The preview's build and launcher, and the benches' plain-JavaScript floors, run in plain Node.
+    files: ['preview/*.cjs', 'bench/*.cjs'],
+    languageOptions: { globals: { __dirname: 'readonly' } },
   },
   {
     files: ['src/**', 'index.ts', 'modules/**'],

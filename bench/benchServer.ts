@@ -11,11 +11,11 @@ export interface BenchServer {
 }
 
 const startPagePath = '/en-ph';
-const startPage =
+const plainStartPage =
   '<!doctype html><meta charset="utf-8"><title>Bench</title><p>Bench start page</p>';
 
 /** A start page and nothing else, on 127.0.0.1, so what is timed is the app, not a site. */
-export async function startBenchServer(): Promise<BenchServer> {
+export async function startBenchServer(startPage = plainStartPage): Promise<BenchServer> {
   const waiting: ((arrivedAt: number) => void)[] = [];
   const server = createServer((request, response) => {
     const arrivedAt = nowNs();

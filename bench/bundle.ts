@@ -34,6 +34,14 @@ function makeMinimalApp(): string {
   return dir;
 }
 
+/** "react-native 812,000, react 98,000, …": the app's heaviest packages, largest first. */
+function weightByPackage(app: Map<string, number>): string {
+  const heaviest = [...app].sort(([, a], [, b]) => b - a);
+  const total = heaviest.reduce((sum, [, bytes]) => sum + bytes, 0);
+  const shown = heaviest.slice(0, 8).map(([name, bytes]) => `${name} ${grouped(bytes)}`);
+  return `${shown.join(', ')} (all packages and own code ${grouped(total)})`;
+}
+
 /** "own code +21,508, expo-crypto +5,652, …": the packages that differ most, largest first. */
 function differenceByPackage(app: Map<string, number>, minimal: Map<string, number>): string {
   const names = new Set([...app.keys(), ...minimal.keys()]);
@@ -77,12 +85,14 @@ async function measure(): Promise<void> {
     printFigure('minimal app Hermes bundle', `${grouped(minimalBytes)} bytes`);
     printFigure('ratio', ratioAgainstTarget(ratio, target));
     printFigure('difference', `${grouped(appBytes - minimalBytes)} bytes`);
+    const appByPackage = bytecodeByPackage(appMapped + '.map');
+    printFigure(
+      'what the libraries weigh in the app (function bytecode bytes by package)',
+      weightByPackage(appByPackage),
+    );
     printFigure(
       'where it lies (function bytecode by package, from source-mapped exports)',
-      differenceByPackage(
-        bytecodeByPackage(appMapped + '.map'),
-        bytecodeByPackage(minimalMapped + '.map'),
-      ),
+      differenceByPackage(appByPackage, bytecodeByPackage(minimalMapped + '.map')),
     );
     printSummary(
       'bundle',

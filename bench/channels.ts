@@ -1,214 +1,183 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { spawn } from 'node:child_process';
+import { once } from 'node:events';
 import { join } from 'node:path';
-import { setTimeout as sleep } from 'node:timers/promises';
+import { createInterface } from 'node:readline';
 import type { Page } from 'playwright-core';
-import { main } from '../src/app/main';
-import { installPlatform } from '../src/platform/Platform';
-import { launchPhoneBrowser } from '../preview/host/chromium';
-import { DesktopDocumentPicker } from '../preview/host/desktopDocumentPicker';
-import { desktopPlatform } from '../preview/host/desktopPlatform';
-import type { HostRecord } from '../preview/host/records';
-import { testDeployment } from '../test/testDeployment';
+import { previewCommand } from '../test/previewProcess';
+import { testIdentifierArgs as ids } from '../test/testDeployment';
+import { floorLaunchOptions } from './floorLaunch';
 import { startBenchServer } from './benchServer';
-import {
-  grouped,
-  median,
-  nowNs,
-  printFigure,
-  printSummary,
-  ratioAgainstTarget,
-  runBench,
-} from './report';
+import { startInProcessApp } from './inProcessApp';
+import { grouped, median, nowNs, printFigure, printSummary, runBench } from './report';
 import { withinMs } from './withinMs';
 
-const warmUp = 100;
-const samples = 1000;
 const burstSize = 10_000;
-const target = 1.2;
-/** How long the burst may go without a single arrival before the rest count as lost. */
-const burstSilenceMs = 2000;
-const channel = 'pageViewListener';
-const floorBinding = '__benchFloorPost';
+const inProcessRounds = 9;
+const processRounds = 5;
+const costTargetUs = 50;
+const rateTarget = 0.95;
+const root = join(__dirname, '..');
+const floorBinding = '__benchPost';
 
-type Arrival = (id: string, at: number) => void;
-
-/** Posts a page view with `id` as its page name, the way the site's scripts do. */
-function postOnChannel(page: Page, id: string): Promise<void> {
-  return page.evaluate(
-    ([name, text]) => {
-      (window as unknown as Record<string, { postMessage(text: string): void }>)[name].postMessage(
-        text,
-      );
-    },
-    [channel, JSON.stringify({ value: id })],
-  );
-}
-
-/** Calls the bench's bare binding with `id`, from the same page and in the same way. */
-function callFloorBinding(page: Page, id: string): Promise<void> {
-  return page.evaluate(
-    ([name, text]) => {
-      void (window as unknown as Record<string, (text: string) => Promise<void>>)[name](text);
-    },
-    [floorBinding, id],
-  );
-}
-
-/** The desktop host with the app running in this process, its events reported as they come. */
-interface InProcessHost {
-  readonly page: Page;
-  /** Where each page view's name goes, from the app (its event) or the floor (its call). */
-  onArrival: Arrival;
-  readonly handlerErrors: unknown[];
-  close(): Promise<void>;
-}
-
-async function startInProcessHost(startPageUrl: string): Promise<InProcessHost> {
-  const phone = await launchPhoneBrowser({ headless: true, loopbackOnly: true });
-  const downloadsDir = mkdtempSync(join(tmpdir(), 'bench-downloads-'));
-  let pageFinished!: () => void;
-  const startPageLoaded = new Promise<void>((resolve) => (pageFinished = resolve));
-  const host: InProcessHost = {
-    page: phone.page,
-    onArrival: () => undefined,
-    handlerErrors: [],
-    close: async () => {
-      await phone.browser.close();
-      rmSync(downloadsDir, { recursive: true, force: true });
-    },
+/**
+ * The bench's start page: each button posts `burstSize` page views in one script task,
+ * "#burst" on the app's channel where the page has it (else to the bare binding), and
+ * "#burst-floor" to the bare binding always.
+ */
+const burstPage = `<!doctype html><meta charset="utf-8"><title>Burst</title>
+<button id="burst" style="width:100%;height:200px">burst</button>
+<button id="burst-floor" style="width:100%;height:200px">burst to the bare binding</button>
+<script>
+  const burst = (post) => {
+    for (let i = 0; i < ${burstSize}; i++) post('{"value":"burst-' + i + '"}');
   };
-  // The app's path ends where the attribution client records the event it was given.
-  const record = (r: HostRecord) => {
-    if (r.type === 'attribution.event' && r.values !== null) {
-      host.onArrival(r.values.page_name, nowNs());
-    } else if (r.type === 'log' && r.message.startsWith('Page finished loading: ')) {
-      pageFinished();
-    }
-  };
-  // The floor: a binding on the same page with nothing of the app behind it.
-  await phone.page.exposeBinding(floorBinding, (_source, id: string) =>
-    host.onArrival(id, nowNs()),
+  const floor = (text) => window.${floorBinding}(text);
+  document.getElementById('burst').addEventListener('click', () =>
+    burst(window.pageViewListener ? (text) => window.pageViewListener.postMessage(text) : floor),
   );
-  installPlatform(
-    desktopPlatform({
-      settings: { ...testDeployment, startPageUrl, webContentsDebugging: true },
-      page: phone.page,
-      record,
-      reportHandlerError: (error) => host.handlerErrors.push(error),
-      permissionStatus: 'granted',
-      missingSchemes: [],
-      picker: new DesktopDocumentPicker(undefined, undefined),
-      downloadsDir,
-      onShown: () => undefined,
-    }),
-  );
-  main();
-  await withinMs(30_000, 'the start page', startPageLoaded);
-  return host;
-}
+  document.getElementById('burst-floor').addEventListener('click', () => burst(floor));
+</script>`;
 
-/** Nanoseconds from asking the page to post `id` until it arrives in Node. */
-async function roundTrip(
-  host: InProcessHost,
-  post: (page: Page, id: string) => Promise<void>,
-  id: string,
+/** Nanoseconds from clicking `button` until `arrivals` has counted the whole burst. */
+async function burstNs(
+  page: Page,
+  button: string,
+  arrivals: { count: number; done?: () => void },
 ): Promise<number> {
-  const arrival = new Promise<number>((resolve) => {
-    host.onArrival = (arrived, at) => {
-      if (arrived === id) resolve(at);
-    };
+  arrivals.count = 0;
+  const allArrived = new Promise<void>((resolve) => (arrivals.done = resolve));
+  const start = nowNs();
+  await page.click(button);
+  await withinMs(60_000, 'the burst', allArrived);
+  return nowNs() - start;
+}
+
+/**
+ * The app's own cost per message: the app's page posts one burst through the app's channel
+ * (to the attribution client's record) and one to a bare binding beside it, in turns.
+ */
+async function inProcessCost(startPageUrl: string) {
+  const arrivals: { count: number; done?: () => void } = { count: 0 };
+  const arrive = () => {
+    arrivals.count += 1;
+    if (arrivals.count === burstSize) arrivals.done?.();
+  };
+  const app = await startInProcessApp(startPageUrl, (record) => {
+    if (record.type === 'attribution.event') arrive();
   });
-  const start = nowNs();
-  await post(host.page, id);
-  return (await withinMs(10_000, `message ${id}`, arrival)) - start;
+  const { page } = app.phone;
+  await page.exposeBinding(floorBinding, arrive);
+  const appNs: number[] = [];
+  const floorNs: number[] = [];
+  for (let round = 0; round <= inProcessRounds; round++) {
+    const pair = [
+      async () => appNs.push(await burstNs(page, '#burst', arrivals)),
+      async () => floorNs.push(await burstNs(page, '#burst-floor', arrivals)),
+    ];
+    for (const measure of round % 2 === 0 ? pair : pair.reverse()) await measure();
+    // The first round warms both paths up.
+    if (round === 0) appNs.length = floorNs.length = 0;
+  }
+  await app.close();
+  return { appNs, floorNs, handlerErrors: app.handlerErrors.length };
 }
 
-async function latencies(host: InProcessHost): Promise<{ app: number[]; floor: number[] }> {
-  const app: number[] = [];
-  const floor: number[] = [];
-  for (let i = 0; i < warmUp + samples; i++) {
-    const measureApp = () => roundTrip(host, postOnChannel, `app-${i}`);
-    const measureFloor = () => roundTrip(host, callFloorBinding, `floor-${i}`);
-    // Interleaved, taking turns at going first, so both meet the same browser state.
-    let appNs: number;
-    let floorNs: number;
-    if (i % 2 === 0) {
-      appNs = await measureApp();
-      floorNs = await measureFloor();
-    } else {
-      floorNs = await measureFloor();
-      appNs = await measureApp();
+/** A process printing one JSON record a line; taps and quits through its input. */
+interface Printer {
+  readonly args: readonly string[];
+  readonly name: string;
+}
+
+/** Events a second from the tap to the last page view on the process's output. */
+async function processRate({ args }: Printer): Promise<{ perSecond: number; lost: number }> {
+  const child = spawn(process.execPath, args, { cwd: root, stdio: ['pipe', 'pipe', 'inherit'] });
+  const exited = once(child, 'exit');
+  const lines = createInterface({ input: child.stdout });
+  let loaded!: () => void;
+  const isLoaded = new Promise<void>((resolve) => (loaded = resolve));
+  let count = 0;
+  let done!: () => void;
+  const allArrived = new Promise<void>((resolve) => (done = resolve));
+  lines.on('line', (line) => {
+    const record = JSON.parse(line) as { type: string; message?: string };
+    if (record.type === 'log' && record.message?.match(/^(loaded|Page finished loading: )/)) {
+      loaded();
     }
-    if (i < warmUp) continue;
-    app.push(appNs);
-    floor.push(floorNs);
+    if (record.type === 'attribution.event' && ++count === burstSize) done();
+  });
+  try {
+    await withinMs(60_000, 'the burst page', isLoaded);
+    const start = nowNs();
+    child.stdin.write('tap #burst\n');
+    await withinMs(60_000, 'the burst', allArrived);
+    return { perSecond: burstSize / ((nowNs() - start) / 1e9), lost: burstSize - count };
+  } finally {
+    child.stdin.end('quit\n');
+    await exited;
   }
-  return { app, floor };
-}
-
-/** Posts `burstSize` page views in one script task and counts what reaches the client. */
-async function burst(host: InProcessHost) {
-  const arrivals: number[] = [];
-  let lastArrival = 0;
-  let allArrived!: () => void;
-  const burstDone = new Promise<void>((resolve) => (allArrived = resolve));
-  host.onArrival = (id, at) => {
-    arrivals.push(Number(id.slice('burst-'.length)));
-    lastArrival = at;
-    if (arrivals.length === burstSize) allArrived();
-  };
-  const start = nowNs();
-  await host.page.evaluate(
-    ([name, count]) => {
-      const pageView = (window as unknown as Record<string, { postMessage(text: string): void }>)[
-        name
-      ];
-      for (let i = 0; i < Number(count); i++) pageView.postMessage(`{"value":"burst-${i}"}`);
-    },
-    [channel, String(burstSize)],
-  );
-  while (arrivals.length < burstSize) {
-    const before = arrivals.length;
-    await Promise.race([burstDone, sleep(burstSilenceMs, undefined, { ref: false })]);
-    if (arrivals.length === before) break;
-  }
-  return {
-    lost: burstSize - new Set(arrivals).size,
-    outOfOrder: arrivals.filter((index, at) => at > 0 && index < arrivals[at - 1]).length,
-    perSecond: arrivals.length / ((lastArrival - start) / 1e9),
-  };
 }
 
 async function run(): Promise<void> {
-  const server = await startBenchServer();
-  const host = await startInProcessHost(server.startPageUrl);
-  const { app, floor } = await latencies(host);
-  const { lost, outOfOrder, perSecond } = await burst(host);
-  await host.close();
-  await server.close();
+  const server = await startBenchServer(burstPage);
+  const { appNs, floorNs, handlerErrors } = await inProcessCost(server.startPageUrl);
+  const costUs = (median(appNs) - median(floorNs)) / burstSize / 1000;
 
-  const appUs = median(app) / 1000;
-  const floorUs = median(floor) / 1000;
-  const ratio = appUs / floorUs;
+  const floorLaunch = await floorLaunchOptions();
+  const preview: Printer = {
+    name: 'preview',
+    args: [
+      ...previewCommand,
+      '--url',
+      server.startPageUrl,
+      '--json',
+      '--headless',
+      '--loopback-only',
+      ...ids,
+    ],
+  };
+  const floor: Printer = {
+    name: 'floor',
+    args: [join(root, 'bench/burstFloor.cjs'), floorLaunch, server.startPageUrl],
+  };
+  const rates = new Map<Printer, number[]>([
+    [preview, []],
+    [floor, []],
+  ]);
+  let lost = 0;
+  for (let round = 0; round < processRounds; round++) {
+    for (const printer of round % 2 === 0 ? [preview, floor] : [floor, preview]) {
+      const result = await processRate(printer);
+      rates.get(printer)!.push(result.perSecond);
+      if (printer === preview) lost += result.lost;
+    }
+  }
+  await server.close();
+  const previewRate = median(rates.get(preview)!);
+  const floorRate = median(rates.get(floor)!);
+  const us = (ns: number) => `${(ns / burstSize / 1000).toFixed(1)} µs/message`;
+  const list = (values: number[]) => values.map(grouped).join(', ');
+
   printFigure(
-    'method',
-    `desktop host in this process (the app's platform, web view, channels and recording attribution client) in headless Chromium; Node-side time from page.evaluate() posting on window.${channel} to the attribution client recording the event, against page.evaluate() calling a bare exposeBinding on the same page to its callback; ${samples} of each after ${warmUp} warm-up, interleaved`,
+    'method, cost per message',
+    `the app in this process (desktop host, channel table, JSON checks, attribution client's record) and a bare binding on the same page in headless Chromium; the page posts ${grouped(burstSize)} page views in one task on a click, timed to the last arrival in Node; the median of ${inProcessRounds} bursts each, in turns, after one of each`,
   );
-  printFigure('channel post to attribution event, median', `${appUs.toFixed(1)} µs`);
-  printFigure('bare binding round trip, median', `${floorUs.toFixed(1)} µs`);
-  printFigure('ratio', ratioAgainstTarget(ratio, target));
-  printFigure('app path over the floor', `${(appUs - floorUs).toFixed(1)} µs`);
+  printFigure('burst through the app', `${us(median(appNs))}`);
+  printFigure('burst to a bare binding', `${us(median(floorNs))}`);
+  printFigure('handler errors', String(handlerErrors));
   printFigure(
-    `burst of ${grouped(burstSize)} posts in one script task`,
-    `${grouped(perSecond)} events/s`,
+    'method, rate through the process',
+    `the preview command (${previewCommand.join(' ')} --json), its records read from its output, against bench/burstFloor.cjs, a bare binding script printing the same record per message; from the tap command to the ${grouped(burstSize)}th record; ${processRounds} of each, in turns`,
   );
-  printFigure('burst lost', `${lost} (target 0, ${lost === 0 ? 'met' : 'MISSED'})`);
-  printFigure('burst out of order', String(outOfOrder));
-  printFigure('handler errors', String(host.handlerErrors.length));
+  printFigure('preview, events/s', `${grouped(previewRate)} (runs: ${list(rates.get(preview)!)})`);
+  printFigure('floor, events/s', `${grouped(floorRate)} (runs: ${list(rates.get(floor)!)})`);
   printSummary(
     'channels',
-    `latency ${ratioAgainstTarget(ratio, target)} of a bare binding; burst ${grouped(perSecond)} events/s, ${lost} of ${grouped(burstSize)} lost (target 0)`,
+    `the app's own cost ${costUs.toFixed(1)} µs/message (target ≤ ${costTargetUs} µs, ${costUs <= costTargetUs ? 'met' : 'MISSED'})`,
+  );
+  const rateRatio = previewRate / floorRate;
+  printSummary(
+    'channels',
+    `burst through the preview ${grouped(previewRate)} events/s against ${grouped(floorRate)}, ${rateRatio.toFixed(2)}× of the floor's rate (target ≥ ${rateTarget}×, ${rateRatio >= rateTarget ? 'met' : 'MISSED'}); ${lost} of ${grouped(burstSize * processRounds)} lost`,
   );
 }
 

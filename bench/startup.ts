@@ -1,8 +1,9 @@
 import { spawn } from 'node:child_process';
 import { once } from 'node:events';
 import { join } from 'node:path';
-import { PreviewProcess } from '../test/previewProcess';
+import { previewCommand } from '../test/previewProcess';
 import { testIdentifierArgs as ids } from '../test/testDeployment';
+import { floorLaunchOptions } from './floorLaunch';
 import { startBenchServer, type BenchServer } from './benchServer';
 import {
   grouped,
@@ -15,125 +16,106 @@ import {
 } from './report';
 import { withinMs } from './withinMs';
 
-const runs = 5;
-const target = 1.15;
+const runs = 7;
+const target = 1.1;
 const startLimitMs = 60_000;
 const root = join(__dirname, '..');
+const floorScript = join(root, 'bench/bareStartup.cjs');
 
-/** Nanoseconds from the spawn: to the browser being up and to the start page's GET. */
-interface StartUp {
-  readonly browserUp: number;
-  readonly requested: number;
+/** The npm that runs this bench, which is the one a user types. */
+function npm(args: readonly string[]): readonly string[] {
+  const npmCli = process.env.npm_execpath;
+  if (npmCli === undefined) throw new Error('run the start-up bench with npm run bench:startup');
+  return [npmCli, 'run', '--silent', ...args];
 }
 
-type StartUpRun = (server: BenchServer) => Promise<StartUp>;
+/** Node's arguments of the preview and its floor, started both ways a user starts them. */
+function commands(startPageUrl: string, floorLaunch: string) {
+  const previewArgs = ['--url', startPageUrl, '--json', '--headless', '--loopback-only', ...ids];
+  return [
+    {
+      how: 'npm run preview',
+      preview: npm(['preview', '--', ...previewArgs]),
+      floor: npm(['bench:startup:floor', '--', floorLaunch, startPageUrl]),
+    },
+    {
+      how: 'node preview/launch.cjs',
+      preview: [...previewCommand, ...previewArgs],
+      floor: [floorScript, floorLaunch, startPageUrl],
+    },
+  ];
+}
 
-/**
- * The preview command. Its first record is the app's first platform request, made once
- * Chromium is up with the phone page ready and `main()` has begun.
- */
-const previewStartUp: StartUpRun = async (server) => {
+/** Nanoseconds from spawning node with `args` to the start page's GET reaching the server. */
+async function startUp(args: readonly string[], server: BenchServer): Promise<number> {
   const requested = server.nextStartPageRequest();
   const start = nowNs();
-  const preview = new PreviewProcess(['--url', server.startPageUrl, '--loopback-only', ...ids]);
-  try {
-    const browserUp = preview
-      .waitFor('permission.request', () => true, { ms: startLimitMs })
-      .then(() => nowNs());
-    const exitedEarly = preview.exited.then((code) => {
-      throw new Error(`the preview exited (${code}) before loading:\n${preview.stderr.join('\n')}`);
-    });
-    const requestedAt = await withinMs(
-      startLimitMs,
-      'the preview',
-      Promise.race([requested, exitedEarly]),
-    );
-    return { browserUp: (await browserUp) - start, requested: requestedAt - start };
-  } finally {
-    await preview.stop();
-  }
-};
-
-/** The floor: a bare Playwright script, spawned the same way (node with tsx). */
-const bareStartUp: StartUpRun = async (server) => {
-  const requested = server.nextStartPageRequest();
-  const start = nowNs();
-  const child = spawn(
-    process.execPath,
-    ['--import', 'tsx', join(root, 'bench/bareStartup.ts'), server.startPageUrl],
-    { cwd: root, stdio: ['ignore', 'pipe', 'pipe'] },
-  );
-  const browserUp = once(child.stdout, 'data').then(() => nowNs());
+  const child = spawn(process.execPath, args, { cwd: root, stdio: ['pipe', 'ignore', 'pipe'] });
   const stderr: string[] = [];
   child.stderr.on('data', (chunk: Buffer) => stderr.push(chunk.toString()));
   const exited = once(child, 'exit');
   try {
     const exitedEarly = exited.then(([code]) => {
-      throw new Error(`the bare script exited (${code}) before loading:\n${stderr.join('')}`);
+      throw new Error(`${args.join(' ')} exited (${code}) before loading:\n${stderr.join('')}`);
     });
-    const requestedAt = await withinMs(
-      startLimitMs,
-      'the bare script',
-      Promise.race([requested, exitedEarly]),
-    );
-    return { browserUp: (await browserUp) - start, requested: requestedAt - start };
+    return (await withinMs(startLimitMs, args[0], Promise.race([requested, exitedEarly]))) - start;
   } finally {
-    // Playwright closes its browser on SIGTERM before the script ends.
-    if (child.exitCode === null && child.pid !== undefined) process.kill(child.pid, 'SIGTERM');
+    // Both end on a line of input: the preview on "quit", the floor on anything.
+    child.stdin.end('quit\n');
     await exited;
   }
-};
+}
 
-const ms = (ns: number) => grouped(ns / 1e6);
+const ms = (ns: number) => `${grouped(ns / 1e6)} ms`;
 
-function medians(startUps: readonly StartUp[]) {
-  return {
-    browserUp: median(startUps.map((s) => s.browserUp)),
-    requested: median(startUps.map((s) => s.requested)),
-    runs: startUps.map((s) => ms(s.requested)).join(', '),
-  };
+/** The time the preview spends deciding whether its built file is up to date. */
+function bundleCheckMs(): number {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { ensureBuilt } = require('../preview/bundle.cjs') as { ensureBuilt(): void };
+  const times: number[] = [];
+  for (let i = 0; i < 21; i++) {
+    const start = nowNs();
+    ensureBuilt();
+    times.push(nowNs() - start);
+  }
+  return median(times) / 1e6;
 }
 
 async function run(): Promise<void> {
   const server = await startBenchServer();
-  // One unmeasured start of each fills the disk cache and tsx's compile cache.
-  await previewStartUp(server);
-  await bareStartUp(server);
-  const previewRuns: StartUp[] = [];
-  const bareRuns: StartUp[] = [];
-  for (let round = 0; round < runs; round++) {
-    if (round % 2 === 0) {
-      previewRuns.push(await previewStartUp(server));
-      bareRuns.push(await bareStartUp(server));
-    } else {
-      bareRuns.push(await bareStartUp(server));
-      previewRuns.push(await previewStartUp(server));
-    }
-  }
-  await server.close();
-
-  const preview = medians(previewRuns);
-  const bare = medians(bareRuns);
-  const ratio = preview.requested / bare.requested;
+  const floorLaunch = await floorLaunchOptions();
   printFigure(
     'method',
-    `from spawning node --import tsx to the start page's GET reaching a server on 127.0.0.1; headless, the same Chromium flags; one unmeasured start of each, then ${runs} of each, taking turns at going first`,
-  );
-  printFigure('preview command, median', `${ms(preview.requested)} ms (runs: ${preview.runs})`);
-  printFigure('bare Playwright script, median', `${ms(bare.requested)} ms (runs: ${bare.runs})`);
-  printFigure('ratio', ratioAgainstTarget(ratio, target));
-  printFigure(
-    'preview, to browser up and main() begun / then to the GET',
-    `${ms(preview.browserUp)} ms / ${ms(preview.requested - preview.browserUp)} ms`,
+    `from spawning node (itself, or npm run with the npm that runs the bench) to the start page's GET reaching a server on 127.0.0.1; headless, the same Chromium and flags; the floor is a plain-JavaScript Playwright script (bench/bareStartup.cjs) that launches, opens a page and goes to the URL; one unmeasured start of each, then ${runs} of each, taking turns at going first`,
   );
   printFigure(
-    'bare script, to browser up and page open / then to the GET',
-    `${ms(bare.browserUp)} ms / ${ms(bare.requested - bare.browserUp)} ms`,
+    'built-file check on every start (stat of each source the bundle was built from)',
+    `${bundleCheckMs().toFixed(2)} ms`,
   );
-  printSummary(
-    'startup',
-    `preview start-up ${ratioAgainstTarget(ratio, target)} of a bare Playwright script`,
-  );
+  for (const { how, preview, floor } of commands(server.startPageUrl, floorLaunch)) {
+    await startUp(preview, server);
+    await startUp(floor, server);
+    const previewRuns: number[] = [];
+    const floorRuns: number[] = [];
+    for (let round = 0; round < runs; round++) {
+      if (round % 2 === 0) {
+        previewRuns.push(await startUp(preview, server));
+        floorRuns.push(await startUp(floor, server));
+      } else {
+        floorRuns.push(await startUp(floor, server));
+        previewRuns.push(await startUp(preview, server));
+      }
+    }
+    const ratio = median(previewRuns) / median(floorRuns);
+    const list = (values: number[]) => values.map((ns) => grouped(ns / 1e6)).join(', ');
+    printFigure(`${how}, median`, `${ms(median(previewRuns))} (runs: ${list(previewRuns)})`);
+    printFigure(`floor, same way, median`, `${ms(median(floorRuns))} (runs: ${list(floorRuns)})`);
+    printSummary(
+      'startup',
+      `${how}: ${ms(median(previewRuns))} against ${ms(median(floorRuns))}, ${ratioAgainstTarget(ratio, target)}`,
+    );
+  }
+  await server.close();
 }
 
 runBench('startup', run);

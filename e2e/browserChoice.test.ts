@@ -9,6 +9,7 @@ import {
   startFirstBrowser,
   type LocatedBrowser,
 } from '../preview/host/browserLocation';
+import { previewCommand } from '../test/previewProcess';
 import { pathWithoutSystemBrowsers } from '../test/systemBrowsersHidden';
 
 const root = join(__dirname, '..');
@@ -127,11 +128,12 @@ describe('which browser is started', () => {
 
 describe('the preview command', () => {
   const preview = (env: Readonly<Record<string, string | undefined>>) =>
-    spawnSync(
-      process.execPath,
-      ['--import', 'tsx', join(root, 'preview/preview.ts'), '--json', '--headless'],
-      { cwd: root, input: 'back\n', encoding: 'utf8', env: { ...process.env, ...env } },
-    );
+    spawnSync(process.execPath, [...previewCommand, '--json', '--headless'], {
+      cwd: root,
+      input: 'back\n',
+      encoding: 'utf8',
+      env: { ...process.env, ...env },
+    });
 
   test('on a machine without a browser, runs the bundled one and says so in one line', () => {
     const run = preview({ PATH: withoutBrowsers, CHROMIUM_PATH: undefined });

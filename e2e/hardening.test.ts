@@ -22,7 +22,7 @@ import { startDemoServer, type DemoServer } from '../preview/demoServer';
 import { startFirstBrowser } from '../preview/host/browserLocation';
 import { testDeploymentEnv as goodDeployment } from '../test/testDeployment';
 import { expoConfig } from './expoConfig';
-import { PreviewProcess } from '../test/previewProcess';
+import { PreviewProcess, previewCommand } from '../test/previewProcess';
 
 const root = join(__dirname, '..');
 
@@ -194,15 +194,7 @@ describe('the preview run with known identifiers', () => {
 async function readablePreviewLines(url: string): Promise<string[]> {
   const child = spawn(
     process.execPath,
-    [
-      '--import',
-      'tsx',
-      join(root, 'preview/preview.ts'),
-      '--headless',
-      '--url',
-      url,
-      '--loopback-only',
-    ],
+    [...previewCommand, '--headless', '--url', url, '--loopback-only'],
     { cwd: root, env: { ...process.env, APPSFLYER_DEV_KEY: devKey, ONESIGNAL_APP_ID: pushAppId } },
   );
   const lines: string[] = [];

@@ -9,7 +9,7 @@ import { after, before, describe, test } from 'node:test';
 import type { HostRecord } from '../preview/host/records';
 import { closeServer } from '../test/fixtureSite';
 import { testIdentifierArgs as ids } from '../test/testDeployment';
-import { PreviewProcess } from '../test/previewProcess';
+import { previewCommand, PreviewProcess } from '../test/previewProcess';
 
 const root = join(__dirname, '..');
 
@@ -19,11 +19,13 @@ function previewWithInput(
   args: readonly string[],
   env: Record<string, string> = {},
 ) {
-  const run = spawnSync(
-    process.execPath,
-    ['--import', 'tsx', join(root, 'preview/preview.ts'), ...args],
-    { cwd: root, input, encoding: 'utf8', env: { ...process.env, ...env }, timeout: 60_000 },
-  );
+  const run = spawnSync(process.execPath, [...previewCommand, ...args], {
+    cwd: root,
+    input,
+    encoding: 'utf8',
+    env: { ...process.env, ...env },
+    timeout: 60_000,
+  });
   return { ...run, lines: run.stdout.split('\n').filter((line) => line !== '') };
 }
 

@@ -6,6 +6,9 @@ import type { HostRecord } from '../preview/host/records';
 
 const root = join(__dirname, '..');
 
+/** Node's arguments that start the preview command: its built file, rebuilt first if stale. */
+export const previewCommand = [join(root, 'preview/launch.cjs')] as const;
+
 export type RecordOf<T extends HostRecord['type']> = Extract<HostRecord, { type: T }>;
 
 /** The preview command as a user's script runs it: JSON records out, commands in. */
@@ -17,11 +20,10 @@ export class PreviewProcess {
   private readonly waiters = new Set<() => void>();
 
   constructor(args: readonly string[], env: Readonly<Record<string, string>> = {}) {
-    this.child = spawn(
-      process.execPath,
-      ['--import', 'tsx', join(root, 'preview/preview.ts'), '--json', '--headless', ...args],
-      { cwd: root, env: { ...process.env, ...env } },
-    );
+    this.child = spawn(process.execPath, [...previewCommand, '--json', '--headless', ...args], {
+      cwd: root,
+      env: { ...process.env, ...env },
+    });
     // A preview that has just exited closed its input: a last command to it has nothing to do.
     this.child.stdin.on('error', (error: NodeJS.ErrnoException) => {
       if (error.code !== 'EPIPE') throw error;
@@ -35,6 +37,11 @@ export class PreviewProcess {
       for (const wake of this.waiters) wake();
       return code as number | null;
     });
+  }
+
+  /** The preview's node process, at the root of the Chromium processes it starts. */
+  get pid(): number {
+    return this.child.pid!;
   }
 
   send(command: string): void {

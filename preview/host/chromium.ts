@@ -32,7 +32,7 @@ export const chromiumFlags = [
 ];
 
 /** A phone-sized page: Pixel-like viewport, touch, and an Android system web view's user agent. */
-const phone = {
+export const phone = {
   viewport: { width: 412, height: 915 },
   deviceScaleFactor: 2.625,
   isMobile: true,

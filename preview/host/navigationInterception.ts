@@ -50,11 +50,17 @@ export class NavigationInterception {
     });
   }
 
+  /**
+   * Only documents are held: a paused request waits for a round trip through Node, and what
+   * the policy and downloads need is all in a document request. Sub-resources still pass the
+   * interception (it must stay on for every request to cancel HTTP authentication, which
+   * would otherwise wait on a login prompt that nobody answers), but none of them pause.
+   */
   enable(): Promise<unknown> {
     return this.session.send('Fetch.enable', {
       handleAuthRequests: true,
       patterns: [
-        { urlPattern: '*', requestStage: 'Request' },
+        { urlPattern: '*', resourceType: 'Document', requestStage: 'Request' },
         { urlPattern: '*', resourceType: 'Document', requestStage: 'Response' },
       ],
     });

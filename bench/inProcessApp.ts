@@ -1,0 +1,61 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { main } from '../src/app/main';
+import { installPlatform } from '../src/platform/Platform';
+import { launchPhoneBrowser, type PhoneBrowser } from '../preview/host/chromium';
+import { DesktopDocumentPicker } from '../preview/host/desktopDocumentPicker';
+import { desktopPlatform } from '../preview/host/desktopPlatform';
+import type { HostRecord } from '../preview/host/records';
+import { testDeployment } from '../test/testDeployment';
+import { withinMs } from './withinMs';
+
+export interface InProcessApp {
+  /** The phone browser; the app runs on its page, and its context can open floor pages. */
+  readonly phone: PhoneBrowser;
+  readonly handlerErrors: unknown[];
+  close(): Promise<void>;
+}
+
+/**
+ * The app with the desktop host in this process, as the preview command runs it, on a start
+ * page at `startPageUrl`; resolves once that page has finished loading.
+ */
+export async function startInProcessApp(
+  startPageUrl: string,
+  onRecord: (record: HostRecord) => void = () => undefined,
+): Promise<InProcessApp> {
+  const phone = await launchPhoneBrowser({ headless: true, loopbackOnly: true });
+  const downloadsDir = mkdtempSync(join(tmpdir(), 'bench-downloads-'));
+  let pageFinished!: () => void;
+  const startPageLoaded = new Promise<void>((resolve) => (pageFinished = resolve));
+  const handlerErrors: unknown[] = [];
+  installPlatform(
+    desktopPlatform({
+      settings: { ...testDeployment, startPageUrl, webContentsDebugging: true },
+      page: phone.page,
+      record: (record) => {
+        if (record.type === 'log' && record.message.startsWith('Page finished loading: ')) {
+          pageFinished();
+        }
+        onRecord(record);
+      },
+      reportHandlerError: (error) => handlerErrors.push(error),
+      permissionStatus: 'granted',
+      missingSchemes: [],
+      picker: new DesktopDocumentPicker(undefined, undefined),
+      downloadsDir,
+      onShown: () => undefined,
+    }),
+  );
+  main();
+  await withinMs(30_000, 'the start page', startPageLoaded);
+  return {
+    phone,
+    handlerErrors,
+    close: async () => {
+      await phone.browser.close();
+      rmSync(downloadsDir, { recursive: true, force: true });
+    },
+  };
+}
