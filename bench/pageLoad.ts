@@ -43,6 +43,10 @@ const everyRequest = [
   { urlPattern: '*', resourceType: 'Document', requestStage: 'Response' },
 ] as const;
 
+// What the host does: every request held, so every authentication challenge is cancelled.
+const hostsInterception =
+  'interception on, every request held, auth cancelled (the host’s, no app)';
+
 const alternatives: readonly {
   readonly name: string;
   readonly set: (session: CDPSession) => Promise<unknown>;
@@ -52,7 +56,7 @@ const alternatives: readonly {
     set: (session) => session.send('Network.enable'),
   },
   {
-    name: 'interception on, documents held, auth cancelled (the host’s, no app)',
+    name: 'interception on, documents held (a sub-resource’s auth challenge then goes unanswered)',
     set: async (session) => {
       continueEverything(session);
       await session.send('Network.enable');
@@ -71,7 +75,7 @@ const alternatives: readonly {
     },
   },
   {
-    name: 'interception on, every request held (the host before)',
+    name: hostsInterception,
     set: async (session) => {
       continueEverything(session);
       await session.send('Network.enable');
@@ -155,7 +159,7 @@ async function run(): Promise<void> {
       `${name}: ${ms(preview)} against ${ms(floor)}, ${ratioAgainstTarget(ratio, target)}, per round ${spread}`,
     );
     if (ratio > target) {
-      const interceptionOnly = median(of(alternatives[1].name)) / floor;
+      const interceptionOnly = median(of(hostsInterception)) / floor;
       notes.push(
         `${name}: the interception alone, with no app, costs ${interceptionOnly.toFixed(2)}× of the ${ratio.toFixed(2)}×`,
       );
@@ -164,7 +168,7 @@ async function run(): Promise<void> {
   if (notes.length > 0) {
     printFigure(
       'note',
-      `${notes.join('; ')}. Chromium routes every request of a tab through its interception once the Fetch domain is on, whatever the patterns (compare the alternatives above), and it must stay on for sub-resources too: without it an HTTP authentication challenge waits on a login prompt that nobody answers, and the page never finishes loading`,
+      `${notes.join('; ')}. Chromium routes every request of a tab through its interception once the Fetch domain is on, whatever the patterns (compare the alternatives above), and every request must match them: Chromium reports an HTTP authentication challenge only for a matched request, and an unreported one waits on a login prompt that nobody answers, so the page never finishes loading`,
     );
   }
 }

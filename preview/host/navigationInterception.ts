@@ -51,16 +51,17 @@ export class NavigationInterception {
   }
 
   /**
-   * Only documents are held: a paused request waits for a round trip through Node, and what
-   * the policy and downloads need is all in a document request. Sub-resources still pass the
-   * interception (it must stay on for every request to cancel HTTP authentication, which
-   * would otherwise wait on a login prompt that nobody answers), but none of them pause.
+   * Every request is held before it leaves, because Chromium reports an authentication
+   * challenge only for a request the patterns match: a sub-resource left out would wait on a
+   * login prompt that nobody answers, and its page would never finish loading. Only documents
+   * are held again at their response (redirect hops and attachments); sub-resources are
+   * continued at once.
    */
   enable(): Promise<unknown> {
     return this.session.send('Fetch.enable', {
       handleAuthRequests: true,
       patterns: [
-        { urlPattern: '*', resourceType: 'Document', requestStage: 'Request' },
+        { urlPattern: '*', requestStage: 'Request' },
         { urlPattern: '*', resourceType: 'Document', requestStage: 'Response' },
       ],
     });

@@ -1,0 +1,52 @@
+import assert from 'node:assert/strict';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { after, before, describe, test } from 'node:test';
+import { closeServer } from '../test/fixtureSite';
+import { testIdentifierArgs as ids } from '../test/testDeployment';
+import { PreviewProcess } from '../test/previewProcess';
+
+// A challenge nobody answers would leave the load hanging on a credentials prompt; the web
+// view cancels it, so the page (or the resource) simply gets the 401 response.
+const challenge = { 'WWW-Authenticate': 'Basic realm="staff"', 'Content-Type': 'text/html' };
+
+describe('HTTP authentication in Chromium', () => {
+  let server: Server;
+  let origin: string;
+  let pageNeedsAuth = false;
+  before(async () => {
+    server = createServer((req, res) => {
+      if (req.url?.startsWith('/en-ph') && !pageNeedsAuth) {
+        res.setHeader('Content-Type', 'text/html');
+        res.end('<!doctype html><title>site</title><img src="/staff/badge.png">');
+      } else {
+        res.writeHead(401, challenge).end('<!doctype html><title>staff only</title>');
+      }
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  });
+  after(() => closeServer(server));
+
+  for (const [what, forPage] of [
+    ['a sub-resource', false],
+    ['the page itself', true],
+  ] as const) {
+    test(`a challenge for ${what} is cancelled: the page finishes loading, with no resource error`, async () => {
+      pageNeedsAuth = forPage;
+      const url = `${origin}/en-ph?aff=0123456789`;
+      const preview = new PreviewProcess(['--url', url, '--loopback-only', ...ids]);
+      try {
+        await preview.waitFor('log', (r) => r.message === `Page finished loading: ${url}`);
+        preview.send('quit');
+        await preview.waitFor('exit');
+        assert.deepEqual(
+          preview.logs().filter((line) => line.includes('Page resource error:')),
+          [],
+        );
+      } finally {
+        await preview.stop();
+      }
+    });
+  }
+});
