@@ -4,7 +4,8 @@ import type { WebViewBridgeModule, WebViewEvent } from '../modules/web-view-brid
  * Stands in for the app's native web view bridge module, which exists only on a phone: the
  * test plays the web view, emitting the events the module would send in the order given, and
  * reads back what the app asked of the module. The module's own logic (which navigations it
- * stops, which frames get channels) is checked on the JVM against its Kotlin source.
+ * stops, that the channels get the origin rules given) is checked on the JVM against its Kotlin
+ * source.
  *
  * Use it as the module's default export:
  * `jest.mock('…/modules/web-view-bridge', () => jest.requireActual('…/test/fakeWebViewBridge').fakeBridgeModule())`.
@@ -17,7 +18,7 @@ export class FakeWebViewBridge implements WebViewBridgeModule {
   history = false;
   goBacks = 0;
   readonly preventedPrefixes: (readonly string[])[] = [];
-  readonly channels: [readonly string[], string][] = [];
+  readonly channels: [readonly string[], readonly string[]][] = [];
   readonly answers: [number, readonly string[]][] = [];
   private readonly waitingChoosers = new Map<number, (uris: readonly string[]) => void>();
 
@@ -31,8 +32,8 @@ export class FakeWebViewBridge implements WebViewBridgeModule {
     this.preventedPrefixes.push(prefixes);
   }
 
-  setChannels(names: readonly string[], startPageUrl: string): void {
-    this.channels.push([names, startPageUrl]);
+  setChannels(names: readonly string[], originRules: readonly string[]): void {
+    this.channels.push([names, originRules]);
   }
 
   usesMessageListeners(): boolean {

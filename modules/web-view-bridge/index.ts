@@ -33,8 +33,11 @@ export interface WebViewBridgeModule {
   ): { remove(): void };
   /** Navigations to URLs with these prefixes are stopped at once, before the policy hears of them. */
   setPreventedPrefixes(prefixes: readonly string[]): void;
-  /** Channels the web view defines in the start page's frames, from its next creation on. */
-  setChannels(names: readonly string[], startPageUrl: string): void;
+  /**
+   * Channels the web view defines in every frame whose origin matches one of `originRules`
+   * (androidx.webkit's `allowedOriginRules`), from its next creation on.
+   */
+  setChannels(names: readonly string[], originRules: readonly string[]): void;
   /** False on a system web view older than 85, which cannot define channels itself. */
   usesMessageListeners(): boolean;
   /** True in full-screen too: a back action leaves that first. */

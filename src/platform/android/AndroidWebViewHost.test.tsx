@@ -5,6 +5,7 @@ import type { WebViewEvent } from '../../../modules/web-view-bridge';
 import { appRoot } from '../../app/appRoot';
 import { preventedPrefixes } from '../../screen/navigationPolicy';
 import { pageEventChannels } from '../../tracking/pageEventChannels';
+import { trustedOriginRules } from '../../tracking/trustedSender';
 import { settle } from '../../../test/eventLoop';
 import { FakePlatform, testSettings } from '../../../test/fakePlatform';
 import type { FakeWebViewBridge } from '../../../test/fakeWebViewBridge';
@@ -37,11 +38,16 @@ jest.mock('../../../modules/web-view-bridge', () =>
 
 const bridge: FakeWebViewBridge = jest.requireMock('../../../modules/web-view-bridge').default;
 const fake = new FakePlatform();
+const hostOptions = {
+  startPageUrl: testSettings.startPageUrl,
+  channelOriginRules: trustedOriginRules(testSettings.startPageUrl),
+  preventedPrefixes,
+  log: fake.platform.log,
+};
 installPlatform({
   ...fake.platform,
   toolkit: reactNativeToolkit,
-  createWebView: () =>
-    new AndroidWebViewHost({ startPageUrl: testSettings.startPageUrl, preventedPrefixes, log: fake.platform.log }),
+  createWebView: () => new AndroidWebViewHost(hostOptions),
 });
 const reportHandlerError = jest.fn();
 ErrorUtils.setGlobalHandler(reportHandlerError);
@@ -80,7 +86,10 @@ describe('on a web view that defines the channels itself', () => {
 
   test('the bridge knows the prefixes and the channels before the web view exists', () => {
     expect(bridge.preventedPrefixes).toEqual([preventedPrefixes]);
-    expect(bridge.channels.at(-1)).toEqual([channelNames, start]);
+    expect(bridge.channels.at(-1)).toEqual([
+      channelNames,
+      ['https://operator.test', 'https://*.operator.test'],
+    ]);
     const { props } = webView();
     expect(props).toMatchObject({
       javaScriptEnabled: true,
@@ -175,7 +184,7 @@ describe('on a web view that defines the channels itself', () => {
 
   test.each([true, false])('can go back is the web view’s own answer: %s', async (history) => {
     bridge.history = history;
-    const host = new AndroidWebViewHost({ startPageUrl: start, preventedPrefixes, log: fake.platform.log });
+    const host = new AndroidWebViewHost(hostOptions);
     await expect(host.canGoBack()).resolves.toBe(history);
   });
 
@@ -260,7 +269,7 @@ test('a recreated activity shows the same web view host on the page it was showi
 
 test('a chooser that opens before the app set its handler is answered with no file', async () => {
   bridge.reset();
-  new AndroidWebViewHost({ startPageUrl: start, preventedPrefixes, log: fake.platform.log });
+  new AndroidWebViewHost(hostOptions);
   await webViewSends({ type: 'fileChooser', id: 1 });
   expect(bridge.answers).toEqual([[1, []]]);
 });
@@ -278,6 +287,6 @@ describe('on a system web view older than 85', () => {
 });
 
 test('a URL without a scheme is refused', async () => {
-  const host = new AndroidWebViewHost({ startPageUrl: start, preventedPrefixes, log: fake.platform.log });
+  const host = new AndroidWebViewHost(hostOptions);
   await expect(host.loadUrl('m.operator.test/en-ph', 'GET', {})).rejects.toThrow('without a scheme');
 });

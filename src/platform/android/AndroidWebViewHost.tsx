@@ -18,8 +18,10 @@ import { RenderProcessRecovery, renderProcessGoneMessage } from './renderProcess
 import { reportHandlerError } from './reportHandlerError';
 
 export interface AndroidWebViewOptions {
-  /** Whose frames get the page channels: the start page's site and its subdomains. */
+  /** The page a new web view falls back to when the renderer keeps dying. */
   readonly startPageUrl: string;
+  /** The web view's origin rules for the frames that get the page channels. */
+  readonly channelOriginRules: readonly string[];
   /** The navigation policy's prevented prefixes, answered at once before the policy runs. */
   readonly preventedPrefixes: readonly string[];
   /** Where a renderer that is gone is reported. */
@@ -103,7 +105,7 @@ export class AndroidWebViewHost implements WebViewHost {
 
   async addChannel(name: string, onMessage: ChannelMessageHandler): Promise<void> {
     const channels = new Map(this.config.channels).set(name, onMessage);
-    if (this.nativeChannels) webViewBridge.setChannels([...channels.keys()], this.options.startPageUrl);
+    if (this.nativeChannels) webViewBridge.setChannels([...channels.keys()], this.options.channelOriginRules);
     this.update({ channels });
   }
 

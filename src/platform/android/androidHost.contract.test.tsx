@@ -7,6 +7,7 @@ import { runInNewContext } from 'vm';
 import type { FakeWebViewBridge } from '../../../test/fakeWebViewBridge';
 import { hostContract } from '../../../test/hostContract';
 import { preventedPrefixes } from '../../screen/navigationPolicy';
+import { trustedOriginRules } from '../../tracking/trustedSender';
 import type { WebViewHost } from '../WebViewHost';
 import { androidExternalLauncher } from './androidExternalLauncher';
 import { AndroidWebViewHost } from './AndroidWebViewHost';
@@ -69,7 +70,12 @@ describe.each([
       // One web view at a time, as on the phone: the bridge speaks to the last one made.
       bridge.reset();
       bridge.messageListeners = messageListeners;
-      const webView = new AndroidWebViewHost({ startPageUrl: siteUrl, preventedPrefixes, log: { write: jest.fn() } });
+      const webView = new AndroidWebViewHost({
+        startPageUrl: siteUrl,
+        channelOriginRules: trustedOriginRules(siteUrl),
+        preventedPrefixes,
+        log: { write: jest.fn() },
+      });
       await setUp(webView);
       const view = webView.view();
       if (!isValidElement(view)) throw new Error('The Android web view shows no React element');

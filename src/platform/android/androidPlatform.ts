@@ -1,4 +1,5 @@
 import { preventedPrefixes } from '../../screen/navigationPolicy';
+import { trustedOriginRules } from '../../tracking/trustedSender';
 import type { Platform } from '../Platform';
 import { androidExternalLauncher } from './androidExternalLauncher';
 import { androidPermissionRequester } from './androidPermissionRequester';
@@ -19,6 +20,7 @@ export const androidPlatform: Platform = {
   createWebView: () =>
     new AndroidWebViewHost({
       startPageUrl: settings.startPageUrl,
+      channelOriginRules: trustedOriginRules(settings.startPageUrl),
       preventedPrefixes,
       log: consoleDebugLog,
     }),

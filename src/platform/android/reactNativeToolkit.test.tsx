@@ -5,6 +5,7 @@ import type { TestInstance } from 'test-renderer';
 
 import { appRoot } from '../../app/appRoot';
 import { preventedPrefixes } from '../../screen/navigationPolicy';
+import { trustedOriginRules } from '../../tracking/trustedSender';
 import { settle } from '../../../test/eventLoop';
 import { FakePlatform, testSettings } from '../../../test/fakePlatform';
 import type { FakeWebViewBridge } from '../../../test/fakeWebViewBridge';
@@ -48,7 +49,12 @@ installPlatform({
   ...fake.platform,
   toolkit: reactNativeToolkit,
   createWebView: () =>
-    new AndroidWebViewHost({ startPageUrl: testSettings.startPageUrl, preventedPrefixes, log: fake.platform.log }),
+    new AndroidWebViewHost({
+      startPageUrl: testSettings.startPageUrl,
+      channelOriginRules: trustedOriginRules(testSettings.startPageUrl),
+      preventedPrefixes,
+      log: fake.platform.log,
+    }),
 });
 
 beforeEach(async () => {

@@ -28,7 +28,6 @@ import com.reactnativecommunity.webview.RNCWebViewManagerImpl
 import android.widget.FrameLayout
 import expo.modules.kotlin.modules.ModuleDefinitionData
 import expo.modules.webviewbridge.WebViewBridgeModule
-import expo.modules.webviewbridge.originRulesFor
 import kotlin.system.exitProcess
 
 private val results = mutableListOf<Pair<String, Throwable?>>()
@@ -43,10 +42,11 @@ private fun <T> expectEqual(actual: T, expected: T) {
   check(actual == expected) { "expected $expected\n      but got  $actual" }
 }
 
-private const val START = "https://www.operator.test/en-ph?aff=0a1b2c3d4e"
 private const val SITE = "https://www.operator.test"
 // The navigation policy's prevented prefixes, as the app sends them.
 private val prevented = listOf("tg:", "whatsapp://", "tel:", "mailto:", "intent://")
+// The channels' origin rules for the start page https://www.operator.test/en-ph, as the app sends them.
+private val originRules = listOf("https://operator.test", "https://*.operator.test")
 
 /** The app's module, created and configured as the app's JavaScript does before the first page. */
 private class App(
@@ -60,7 +60,7 @@ private class App(
     WebViewCompat.addedForTest.clear()
     definition.create()
     definition.call("setPreventedPrefixes", prevented)
-    definition.call("setChannels", channels, START)
+    definition.call("setChannels", channels, originRules)
     if (listening) definition.startObserving("onWebViewEvent")
   }
 
@@ -122,32 +122,14 @@ private fun error(code: Int, description: String) =
     override fun getDescription() = description
   }
 
-private fun originRules() {
-  val table =
-    listOf(
-      START to setOf("https://operator.test", "https://*.operator.test"),
-      "https://m.operator.test/en-ph?aff=0a1b2c3d4e" to setOf("https://m.operator.test", "https://*.m.operator.test"),
-      "https://WWW.Operator.TEST/en-ph?aff=0a1b2c3d4e" to setOf("https://operator.test", "https://*.operator.test"),
-      "https://www.operator.test:8443/en-ph?aff=0a1b2c3d4e" to setOf("https://operator.test:8443", "https://*.operator.test:8443"),
-      // Only a leading "www." is the site's own prefix.
-      "https://wwwoperator.test/en-ph?aff=0a1b2c3d4e" to setOf("https://wwwoperator.test", "https://*.wwwoperator.test"),
-      "https://203.0.113.7/en-ph?aff=0a1b2c3d4e" to setOf("https://203.0.113.7"),
-      "https://[2001:db8::7]/en-ph?aff=0a1b2c3d4e" to setOf("https://[2001:db8::7]"),
-      "http://127.0.0.1:8080/en-ph?aff=0a1b2c3d4e" to setOf("http://127.0.0.1:8080"),
-    )
-  for ((startPage, rules) in table) {
-    test("origin rules for $startPage") { expectEqual(originRulesFor(startPage), rules) }
-  }
-}
-
 private fun channels() {
-  test("each channel is a message listener of the web view, added before any page loads") {
+  test("each channel is a message listener of the web view, on the app's origin rules, added before any page loads") {
     App()
     val phone = Phone()
     expectEqual(
       WebViewCompat.addedForTest.map { listOf(it.webView === phone.webView, it.jsObjectName, it.allowedOriginRules) },
       listOf("loginListener", "firstDepositListener").map {
-        listOf(true, it, setOf("https://operator.test", "https://*.operator.test"))
+        listOf(true, it, originRules.toSet())
       },
     )
     expectEqual(phone.webView.url, null)
@@ -346,7 +328,6 @@ private fun survival() {
 }
 
 fun main() {
-  originRules()
   channels()
   navigation()
   pageEvents()

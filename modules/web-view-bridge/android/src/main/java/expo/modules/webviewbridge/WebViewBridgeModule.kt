@@ -41,8 +41,8 @@ class WebViewBridgeModule : Module() {
       bridge.setup = bridge.setup.copy(preventedPrefixes = prefixes)
     }
 
-    Function("setChannels") { names: List<String>, startPageUrl: String ->
-      bridge.setup = bridge.setup.copy(channelNames = names, originRules = originRulesFor(startPageUrl))
+    Function("setChannels") { names: List<String>, originRules: List<String> ->
+      bridge.setup = bridge.setup.copy(channelNames = names, originRules = originRules.toSet())
     }
 
     Function("usesMessageListeners") {
