@@ -5,10 +5,12 @@
  * (test/native/run). Without a JDK it says so in one line and passes: the Android build itself
  * needs none of this, and CI installs a JDK.
  */
-import { spawn, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { mkdtemp, readdir, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { delimiter, join, resolve } from 'node:path';
+
+import { runCommand } from './runCommand';
 
 const projectRoot = resolve(__dirname, '..');
 const webViewSources = join(projectRoot, 'node_modules/react-native-webview/android/src');
@@ -33,22 +35,6 @@ async function filesUnder(path: string): Promise<string[]> {
     .filter((entry) => entry.isFile() && /\.(java|kt)$/.test(entry.name))
     .filter((entry) => !notCompiled.has(entry.name))
     .map((entry) => join(entry.parentPath, entry.name));
-}
-
-interface Outcome {
-  readonly code: number | null;
-  readonly output: string;
-}
-
-function run(command: string, args: readonly string[]): Promise<Outcome> {
-  return new Promise((done, failed) => {
-    const child = spawn(command, args, { stdio: ['ignore', 'pipe', 'pipe'] });
-    let output = '';
-    child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
-    child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
-    child.on('error', failed);
-    child.on('close', (code) => done({ code, output }));
-  });
 }
 
 function hasJdk(): boolean {
@@ -85,13 +71,14 @@ async function main(): Promise<void> {
     ];
     let runOutput = '';
     for (const [step, command, args] of steps) {
-      const { code, output } = await run(command, args);
+      const { code, stdout, stderr } = await runCommand(command, args);
       if (code !== 0) {
-        console.error(output.trimEnd());
+        console.error((stdout + stderr).trimEnd());
         console.error(`native check failed at ${step}`);
-        process.exit(1);
+        process.exitCode = 1;
+        return;
       }
-      runOutput = output;
+      runOutput = stdout;
     }
     const summary = runOutput.trimEnd().split('\n').at(-1);
     const seconds = ((Date.now() - started) / 1000).toFixed(0);

@@ -1,15 +1,12 @@
-import { spawn } from 'node:child_process';
 import { readdir } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
+
+import { runCommand, type CommandOutcome } from './runCommand';
 
 const projectRoot = resolve(__dirname, '..');
 const expoCli = require.resolve('expo/bin/cli', { paths: [projectRoot] });
 
-export interface ExpoOutcome {
-  readonly code: number | null;
-  readonly stdout: string;
-  readonly stderr: string;
-}
+export type ExpoOutcome = CommandOutcome;
 
 /**
  * Runs the Expo CLI offline and non-interactively in `cwd`, with `env` over this process's
@@ -26,19 +23,7 @@ export function runExpo(
   for (const [name, value] of Object.entries(childEnv)) {
     if (value === undefined) delete childEnv[name];
   }
-  return new Promise((done, failed) => {
-    const child = spawn(process.execPath, [expoCli, ...args], {
-      cwd,
-      env: childEnv,
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    let stdout = '';
-    let stderr = '';
-    child.stdout.on('data', (chunk: Buffer) => (stdout += chunk.toString()));
-    child.stderr.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
-    child.on('error', failed);
-    child.on('close', (code) => done({ code, stdout, stderr }));
-  });
+  return runCommand(process.execPath, [expoCli, ...args], { cwd, env: childEnv });
 }
 
 /** The end of what the CLI printed, both streams: where it says what went wrong. */
