@@ -6,8 +6,7 @@ import type { WebViewBridgeModule, WebViewEvent } from '../modules/web-view-brid
  * reads back what the app asked of the module. The module's own logic (which navigations it
  * stops, which frames get channels) is checked on the JVM against its Kotlin source.
  *
- * Use it as the module's default export:
- * `jest.mock('…/modules/web-view-bridge', () => jest.requireActual('…/test/fakeWebViewBridge').fakeBridgeModule())`.
+ * Tests get it as the module's default export through `androidNativeSide`.
  */
 export class FakeWebViewBridge implements WebViewBridgeModule {
   private readonly listeners = new Set<(event: WebViewEvent) => void>();
@@ -64,10 +63,6 @@ export class FakeWebViewBridge implements WebViewBridgeModule {
   /** Sends each event to every listener, one after the other, as the module does. */
   emit(...events: WebViewEvent[]): void {
     for (const event of events) for (const listener of this.listeners) listener(event);
-  }
-
-  listenerCount(): number {
-    return this.listeners.size;
   }
 
   reset(): void {
