@@ -21,8 +21,7 @@ describe('HTTP authentication in Chromium', () => {
         res.writeHead(401, challenge).end('<!doctype html><title>staff only</title>');
       }
     });
-    const port = await listenOnLoopback(server);
-    origin = `http://127.0.0.1:${port}`;
+    origin = `http://127.0.0.1:${await listenOnLoopback(server)}`;
   });
   after(() => closeServer(server));
 

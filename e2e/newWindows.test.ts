@@ -54,8 +54,7 @@ describe('a new window that a sub-frame asks for', () => {
         response.end('<!doctype html><title>opened</title>');
       }
     });
-    const port = await listenOnLoopback(server);
-    origin = `http://127.0.0.1:${port}`;
+    origin = `http://127.0.0.1:${await listenOnLoopback(server)}`;
     const url = `${origin}/en-ph?aff=0123456789`;
     preview = previewOf(url);
     await preview.waitFor('log', (r) => r.message === `Page finished loading: ${url}`);

@@ -59,8 +59,7 @@ describe('the phone window', () => {
     server = createServer((_, response) =>
       response.end('<!doctype html><button id="close" onclick="window.close()">close</button>'),
     );
-    const port = await listenOnLoopback(server);
-    url = `http://127.0.0.1:${port}/en-ph?aff=0123456789`;
+    url = `http://127.0.0.1:${await listenOnLoopback(server)}/en-ph?aff=0123456789`;
   });
   after(() => closeServer(server));
 

@@ -40,8 +40,7 @@ describe("a frame's sender origin is its security origin", () => {
       });
       response.end(url.pathname === '/frame' ? framePage(name) : startPage);
     });
-    const port = await listenOnLoopback(server);
-    const url = `http://127.0.0.1:${port}/en-ph?aff=0123456789`;
+    const url = `http://127.0.0.1:${await listenOnLoopback(server)}/en-ph?aff=0123456789`;
     preview = previewOf(url);
     await preview.waitFor('log', (r) => r.message === `Page finished loading: ${url}`);
   });

@@ -94,8 +94,7 @@ async function startKitSite(): Promise<{ server: Server; startPageUrl: string; o
       response.writeHead(404).end();
     }
   });
-  const port = await listenOnLoopback(server);
-  const origin = `http://127.0.0.1:${port}`;
+  const origin = `http://127.0.0.1:${await listenOnLoopback(server)}`;
   return { server, origin, startPageUrl: `${origin}/en-ph?aff=0a1b2c3d4e` };
 }
 

@@ -109,8 +109,7 @@ describe('screen', () => {
   before(async () => {
     // A page that paints nothing at all.
     server = createServer((_, res) => res.end('<!doctype html><title>blank</title>'));
-    const port = await listenOnLoopback(server);
-    url = `http://127.0.0.1:${port}/en-ph?aff=0123456789`;
+    url = `http://127.0.0.1:${await listenOnLoopback(server)}/en-ph?aff=0123456789`;
   });
   after(() => new Promise<void>((resolve) => server.close(() => resolve())));
 
