@@ -1,19 +1,18 @@
 import assert from 'node:assert/strict';
-import { spawnSync } from 'node:child_process';
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { delimiter, join } from 'node:path';
-import { describe, test } from 'node:test';
+import { after, describe, test } from 'node:test';
 import {
   BrowserNotFoundError,
   startFirstBrowser,
   type LocatedBrowser,
 } from '../preview/host/browserLocation';
-import { previewCommand } from '../test/previewProcess';
+import { previewWithInput, recordsOf } from '../test/previewProcess';
 import { pathWithoutSystemBrowsers } from '../test/systemBrowsersHidden';
 
-const root = join(__dirname, '..');
 const withoutBrowsers = pathWithoutSystemBrowsers();
+after(() => rmSync(withoutBrowsers, { recursive: true, force: true }));
 
 /** A folder holding executables of these names (they never run: `start` is the test's). */
 function folderWith(...names: string[]): string {
@@ -40,6 +39,9 @@ describe('which browser is started', () => {
   const chrome = join(chromeDir, 'google-chrome');
   const edge = join(chromeDir, 'microsoft-edge');
   const path = [chromeDir, chromiumDir, withoutBrowsers].join(delimiter);
+  after(() => {
+    for (const dir of [chromeDir, chromiumDir]) rmSync(dir, { recursive: true, force: true });
+  });
 
   for (const { name, env, failing, offered } of [
     {
@@ -128,20 +130,12 @@ describe('which browser is started', () => {
 
 describe('the preview command', () => {
   const preview = (env: Readonly<Record<string, string | undefined>>) =>
-    spawnSync(process.execPath, [...previewCommand, '--json', '--headless'], {
-      cwd: root,
-      input: 'back\n',
-      encoding: 'utf8',
-      env: { ...process.env, ...env },
-    });
+    previewWithInput('back\n', ['--json', '--headless'], env);
 
   test('on a machine without a browser, runs the bundled one and says so in one line', () => {
     const run = preview({ PATH: withoutBrowsers, CHROMIUM_PATH: undefined });
     assert.equal(run.status, 0, run.stderr);
-    const records = run.stdout
-      .trim()
-      .split('\n')
-      .map((line) => JSON.parse(line) as { type: string });
+    const records = recordsOf(run.lines);
     assert.deepEqual(records[0], { type: 'permission.request', permission: 'notification' });
     assert.deepEqual(records.at(-1), { type: 'exit', reason: 'back' });
     assert.match(

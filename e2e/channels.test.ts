@@ -1,8 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { startDemoServer, type DemoServer } from '../preview/demoServer';
-import { testIdentifierArgs as ids } from '../test/testDeployment';
-import { PreviewProcess } from '../test/previewProcess';
+import { previewOf, PreviewProcess } from '../test/previewProcess';
 
 // The demo page's buttons and the event each must produce, values in the order AppsFlyer gets them.
 const channelButtons = [
@@ -33,7 +32,7 @@ describe('page event channels in Chromium', () => {
   let preview: PreviewProcess;
   before(async () => {
     demo = await startDemoServer();
-    preview = new PreviewProcess(['--url', demo.startPageUrl, '--loopback-only', ...ids]);
+    preview = previewOf(demo.startPageUrl);
     await preview.waitFor('log', (r) => r.message.startsWith('Page finished loading: '));
   });
   after(async () => {

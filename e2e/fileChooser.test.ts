@@ -5,8 +5,7 @@ import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { after, before, describe, test } from 'node:test';
 import { startDemoServer, type DemoServer } from '../preview/demoServer';
-import { testIdentifierArgs as ids } from '../test/testDeployment';
-import { PreviewProcess } from '../test/previewProcess';
+import { previewOf, PreviewProcess } from '../test/previewProcess';
 
 describe('file chooser in Chromium', () => {
   let demo: DemoServer;
@@ -19,7 +18,7 @@ describe('file chooser in Chromium', () => {
     file = join(dir, 'notes ü.txt');
     await writeFile(file, 'twelve bytes');
     demo = await startDemoServer();
-    preview = new PreviewProcess(['--url', demo.startPageUrl, '--loopback-only', ...ids]);
+    preview = previewOf(demo.startPageUrl);
     await preview.waitFor(
       'log',
       (r) => r.message === `Page finished loading: ${demo.startPageUrl}`,

@@ -1,10 +1,8 @@
 import assert from 'node:assert/strict';
 import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { after, before, describe, test } from 'node:test';
-import { closeServer } from '../test/fixtureSite';
-import { testIdentifierArgs as ids } from '../test/testDeployment';
-import { PreviewProcess } from '../test/previewProcess';
+import { closeServer, listenOnLoopback } from '../test/fixtureSite';
+import { previewOf } from '../test/previewProcess';
 
 // A challenge nobody answers would leave the load hanging on a credentials prompt; the web
 // view cancels it, so the page (or the resource) simply gets the 401 response.
@@ -23,8 +21,7 @@ describe('HTTP authentication in Chromium', () => {
         res.writeHead(401, challenge).end('<!doctype html><title>staff only</title>');
       }
     });
-    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-    origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+    origin = `http://127.0.0.1:${await listenOnLoopback(server)}`;
   });
   after(() => closeServer(server));
 
@@ -35,15 +32,12 @@ describe('HTTP authentication in Chromium', () => {
     test(`a challenge for ${what} is cancelled: the page finishes loading, with no resource error`, async () => {
       pageNeedsAuth = forPage;
       const url = `${origin}/en-ph?aff=0123456789`;
-      const preview = new PreviewProcess(['--url', url, '--loopback-only', ...ids]);
+      const preview = previewOf(url);
       try {
         await preview.waitFor('log', (r) => r.message === `Page finished loading: ${url}`);
         preview.send('quit');
         await preview.waitFor('exit');
-        assert.deepEqual(
-          preview.logs().filter((line) => line.includes('Page resource error:')),
-          [],
-        );
+        assert.deepEqual(preview.resourceErrors(), []);
       } finally {
         await preview.stop();
       }

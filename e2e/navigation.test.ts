@@ -2,8 +2,7 @@ import assert from 'node:assert/strict';
 import { readFile } from 'node:fs/promises';
 import { after, before, describe, test } from 'node:test';
 import { startDemoServer, type DemoServer } from '../preview/demoServer';
-import { testIdentifierArgs as ids } from '../test/testDeployment';
-import { PreviewProcess } from '../test/previewProcess';
+import { previewOf, PreviewProcess } from '../test/previewProcess';
 
 const handedOff = [
   ['#link-tg', 'tg:resolve?domain=luckytiger', 'externalApp'],
@@ -30,10 +29,7 @@ describe('navigation in Chromium', () => {
 
   before(async () => {
     demo = await startDemoServer();
-    preview = new PreviewProcess([
-      ...['--url', demo.startPageUrl, '--loopback-only', ...ids],
-      ...['--missing-app', 'tel'],
-    ]);
+    preview = previewOf(demo.startPageUrl, '--missing-app', 'tel');
     await preview.waitFor('log', (r) => r.message === home());
   });
   after(async () => {

@@ -1,10 +1,8 @@
 import assert from 'node:assert/strict';
 import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { after, before, describe, test } from 'node:test';
-import { closeServer } from '../test/fixtureSite';
-import { testIdentifierArgs as ids } from '../test/testDeployment';
-import { PreviewProcess } from '../test/previewProcess';
+import { closeServer, listenOnLoopback } from '../test/fixtureSite';
+import { previewOf, PreviewProcess } from '../test/previewProcess';
 
 // How a frame of another site opens a new window on load.
 const openers = {
@@ -56,10 +54,9 @@ describe('a new window that a sub-frame asks for', () => {
         response.end('<!doctype html><title>opened</title>');
       }
     });
-    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-    origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+    origin = `http://127.0.0.1:${await listenOnLoopback(server)}`;
     const url = `${origin}/en-ph?aff=0123456789`;
-    preview = new PreviewProcess(['--url', url, '--loopback-only', ...ids]);
+    preview = previewOf(url);
     await preview.waitFor('log', (r) => r.message === `Page finished loading: ${url}`);
   });
   after(async () => {

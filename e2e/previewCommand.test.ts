@@ -1,35 +1,13 @@
 import assert from 'node:assert/strict';
-import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
-import type { HostRecord } from '../preview/host/records';
-import { closeServer } from '../test/fixtureSite';
-import { testIdentifierArgs as ids } from '../test/testDeployment';
-import { previewCommand, PreviewProcess } from '../test/previewProcess';
+import { closeServer, listenOnLoopback } from '../test/fixtureSite';
+import { previewOf, PreviewProcess, previewWithInput, recordsOf } from '../test/previewProcess';
 
 const root = join(__dirname, '..');
-
-/** The preview as a script runs it: all of its input given at once, then ended. */
-function previewWithInput(
-  input: string,
-  args: readonly string[],
-  env: Record<string, string> = {},
-) {
-  const run = spawnSync(process.execPath, [...previewCommand, ...args], {
-    cwd: root,
-    input,
-    encoding: 'utf8',
-    env: { ...process.env, ...env },
-    timeout: 60_000,
-  });
-  return { ...run, lines: run.stdout.split('\n').filter((line) => line !== '') };
-}
-
-const recordsOf = (lines: readonly string[]) => lines.map((line) => JSON.parse(line) as HostRecord);
 
 describe('commands', () => {
   let preview: PreviewProcess;
@@ -81,13 +59,12 @@ describe('the phone window', () => {
     server = createServer((_, response) =>
       response.end('<!doctype html><button id="close" onclick="window.close()">close</button>'),
     );
-    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-    url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/en-ph?aff=0123456789`;
+    url = `http://127.0.0.1:${await listenOnLoopback(server)}/en-ph?aff=0123456789`;
   });
   after(() => closeServer(server));
 
   test('closed, ends the preview with its own exit record and status 0', async () => {
-    const preview = new PreviewProcess(['--url', url, '--loopback-only', ...ids]);
+    const preview = previewOf(url);
     try {
       await preview.waitFor('log', (r) => r.message === `Page finished loading: ${url}`);
       preview.send('tap #close');

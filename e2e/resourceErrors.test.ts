@@ -1,51 +1,19 @@
 import assert from 'node:assert/strict';
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createServer as createHttpServer, type Server } from 'node:http';
 import { createServer as createHttpsServer } from 'node:https';
-import { createServer as createNetServer, type AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { createServer as createNetServer } from 'node:net';
 import { after, before, describe, test } from 'node:test';
-import { testIdentifierArgs as ids } from '../test/testDeployment';
-import { PreviewProcess } from '../test/previewProcess';
+import { closeServer, listenOnLoopback, selfSignedCertificate } from '../test/fixtureSite';
+import { previewOf } from '../test/previewProcess';
 
 const startPath = '/en-ph?aff=0123456789';
-
-async function listening(server: Server): Promise<number> {
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  return (server.address() as AddressInfo).port;
-}
 
 /** A port nothing listens on: taken from the system, then given back. */
 async function closedPort(): Promise<number> {
   const server = createNetServer();
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
+  const port = await listenOnLoopback(server);
   await new Promise<void>((resolve) => server.close(() => resolve()));
   return port;
-}
-
-/** A certificate for 127.0.0.1 that nobody signed, made for this run only. */
-function selfSignedCertificate(): { key: string; cert: string } {
-  const dir = mkdtempSync(join(tmpdir(), 'self-signed-'));
-  try {
-    execFileSync(
-      'openssl',
-      [
-        ...['req', '-x509', '-newkey', 'rsa:2048', '-nodes', '-days', '1'],
-        ...['-subj', '/CN=127.0.0.1', '-addext', 'subjectAltName=IP:127.0.0.1'],
-        ...['-keyout', join(dir, 'key'), '-out', join(dir, 'cert')],
-      ],
-      { stdio: 'ignore' },
-    );
-    return {
-      key: readFileSync(join(dir, 'key'), 'utf8'),
-      cert: readFileSync(join(dir, 'cert'), 'utf8'),
-    };
-  } finally {
-    rmSync(dir, { recursive: true, force: true });
-  }
 }
 
 const page = '<!doctype html><title>site</title>';
@@ -60,16 +28,14 @@ describe('a start page that fails to load', () => {
     plain = createHttpServer((_, response) => response.end(page));
     selfSigned = createHttpsServer(selfSignedCertificate(), (_, response) => response.end(page));
     [plainPort, selfSignedPort, refusedPort] = [
-      await listening(plain),
-      await listening(selfSigned),
+      await listenOnLoopback(plain),
+      await listenOnLoopback(selfSigned),
       await closedPort(),
     ];
   });
-  after(() => {
-    plain.closeAllConnections();
-    plain.close();
-    selfSigned.closeAllConnections();
-    selfSigned.close();
+  after(async () => {
+    await closeServer(plain);
+    await closeServer(selfSigned);
   });
 
   const failures = [
@@ -91,7 +57,7 @@ describe('a start page that fails to load', () => {
 
   for (const [name, url, code, errorType, description] of failures) {
     test(`${name} gives one ${code} ${errorType}, and the page log names the URL that failed`, async () => {
-      const preview = new PreviewProcess(['--url', url(), '--loopback-only', ...ids]);
+      const preview = previewOf(url());
       try {
         const finished = await preview.waitFor('log', (r) =>
           r.message.startsWith('Page finished loading: '),
@@ -99,7 +65,7 @@ describe('a start page that fails to load', () => {
         assert.equal(finished.message, `Page finished loading: ${url()}`);
         // Chromium's own error page would load again a second later; a web view's does not.
         await new Promise((resolve) => setTimeout(resolve, 2500));
-        const errors = preview.logs().filter((m) => m.includes('Page resource error:'));
+        const errors = preview.resourceErrors();
         assert.deepEqual(errors, [
           [
             '              Page resource error:',
@@ -122,15 +88,12 @@ describe('a start page that fails to load', () => {
 
   test('a self-signed certificate is cancelled as a web view does: no resource error', async () => {
     const url = `https://127.0.0.1:${selfSignedPort}${startPath}`;
-    const preview = new PreviewProcess(['--url', url, '--loopback-only', ...ids]);
+    const preview = previewOf(url);
     try {
       await preview.waitFor('log', (r) => r.message === `Page started loading: ${url}`);
       preview.send('back');
       await preview.waitFor('exit');
-      assert.deepEqual(
-        preview.logs().filter((m) => m.includes('Page resource error:')),
-        [],
-      );
+      assert.deepEqual(preview.resourceErrors(), []);
     } finally {
       await preview.stop();
     }

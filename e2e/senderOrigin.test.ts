@@ -1,10 +1,8 @@
 import assert from 'node:assert/strict';
 import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { after, before, describe, test } from 'node:test';
-import { closeServer } from '../test/fixtureSite';
-import { testIdentifierArgs as ids } from '../test/testDeployment';
-import { PreviewProcess } from '../test/previewProcess';
+import { closeServer, listenOnLoopback } from '../test/fixtureSite';
+import { previewOf, PreviewProcess } from '../test/previewProcess';
 
 // Frames at the operator's own URL: one plain, two sandboxed (by attribute, by its own header).
 const frames = [
@@ -42,10 +40,8 @@ describe("a frame's sender origin is its security origin", () => {
       });
       response.end(url.pathname === '/frame' ? framePage(name) : startPage);
     });
-    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-    const { port } = server.address() as AddressInfo;
-    const url = `http://127.0.0.1:${port}/en-ph?aff=0123456789`;
-    preview = new PreviewProcess(['--url', url, '--loopback-only', ...ids]);
+    const url = `http://127.0.0.1:${await listenOnLoopback(server)}/en-ph?aff=0123456789`;
+    preview = previewOf(url);
     await preview.waitFor('log', (r) => r.message === `Page finished loading: ${url}`);
   });
   after(async () => {

@@ -1,12 +1,14 @@
 import assert from 'node:assert/strict';
 import { execFile } from 'node:child_process';
-import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { test } from 'node:test';
+import { after, test } from 'node:test';
 import { promisify } from 'node:util';
 
 const root = join(__dirname, '..');
+const stepsFiles = mkdtempSync(join(tmpdir(), 'site-check-'));
+after(() => rmSync(stepsFiles, { recursive: true, force: true }));
 
 interface Outcome {
   readonly code: number;
@@ -16,7 +18,7 @@ interface Outcome {
 
 /** `npm run site-check` on `document` written to a file, as the web team's CI runs it. */
 async function siteCheck(document: unknown): Promise<Outcome> {
-  const file = join(mkdtempSync(join(tmpdir(), 'site-check-')), 'steps.json');
+  const file = join(mkdtempSync(join(stepsFiles, 'steps-')), 'steps.json');
   writeFileSync(file, typeof document === 'string' ? document : JSON.stringify(document));
   try {
     const { stdout, stderr } = await promisify(execFile)(

@@ -1,18 +1,15 @@
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { chromium, type ConsoleMessage } from 'playwright-core';
 import { startFirstBrowser } from '../preview/host/browserLocation';
 import { chromiumFlags } from '../preview/host/chromium';
-import {
-  testDeploymentEnv as goodDeployment,
-  testIdentifierArgs as ids,
-} from '../test/testDeployment';
+import { testDeploymentEnv as goodDeployment } from '../test/testDeployment';
 import { expoConfig } from './expoConfig';
-import { PreviewProcess } from '../test/previewProcess';
+import { listenOnLoopback } from '../test/fixtureSite';
+import { previewOf, PreviewProcess } from '../test/previewProcess';
 
 const root = join(__dirname, '..');
 const kitFolder = join(root, 'site-events');
@@ -97,8 +94,7 @@ async function startKitSite(): Promise<{ server: Server; startPageUrl: string; o
       response.writeHead(404).end();
     }
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  const origin = `http://127.0.0.1:${await listenOnLoopback(server)}`;
   return { server, origin, startPageUrl: `${origin}/en-ph?aff=0a1b2c3d4e` };
 }
 
@@ -115,7 +111,7 @@ describe('the site-events kit in a page', () => {
       .flatMap((r) => (r.type === 'attribution.event' ? [[r.name, r.values] as const] : []));
 
   test('inside the app each function gives its event with the values given, handed over at once', async () => {
-    const preview = new PreviewProcess(['--url', site.startPageUrl, '--loopback-only', ...ids]);
+    const preview = previewOf(site.startPageUrl);
     try {
       await preview.waitFor('log', (r) => r.message.startsWith('Page finished loading: '));
       for (const [index, [call, name, values]] of calls.entries()) {
@@ -139,13 +135,7 @@ describe('the site-events kit in a page', () => {
   });
 
   test('calls made before the channel objects exist are held, then sent in order', async () => {
-    const preview = new PreviewProcess([
-      '--url',
-      site.startPageUrl,
-      '--loopback-only',
-      '--late-channels',
-      ...ids,
-    ]);
+    const preview = previewOf(site.startPageUrl, '--late-channels');
     try {
       await preview.waitFor('log', (r) => r.message.startsWith('Page finished loading: '));
       const from = preview.records.length;

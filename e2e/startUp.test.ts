@@ -1,19 +1,14 @@
 import assert from 'node:assert/strict';
 import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { after, before, describe, test } from 'node:test';
 import { PNG } from 'pngjs';
 import { readFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { demoAffiliateCode, startDemoServer, type DemoServer } from '../preview/demoServer';
-import { testIdentifierArgs as ids } from '../test/testDeployment';
-import { PreviewProcess } from '../test/previewProcess';
+import { listenOnLoopback } from '../test/fixtureSite';
+import { previewOf, PreviewProcess } from '../test/previewProcess';
 import { startUpSteps, startUpStepsIn } from '../test/startUpSteps';
-
-function previewOf(url: string, ...more: string[]): PreviewProcess {
-  return new PreviewProcess(['--url', url, '--loopback-only', ...ids, ...more]);
-}
 
 describe('start-up', () => {
   let demo: DemoServer;
@@ -114,8 +109,7 @@ describe('screen', () => {
   before(async () => {
     // A page that paints nothing at all.
     server = createServer((_, res) => res.end('<!doctype html><title>blank</title>'));
-    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-    url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/en-ph?aff=0123456789`;
+    url = `http://127.0.0.1:${await listenOnLoopback(server)}/en-ph?aff=0123456789`;
   });
   after(() => new Promise<void>((resolve) => server.close(() => resolve())));
 

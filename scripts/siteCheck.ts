@@ -1,13 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { parseArgs } from 'node:util';
-import { eventDifferences, type ArrivedEvent } from './siteCheck/eventDifferences';
+import { eventDifferences, type SiteEvent } from './siteCheck/eventDifferences';
 import { PreviewSession } from './siteCheck/previewSession';
-import {
-  readStepsFile,
-  stepLabel,
-  StepsFileError,
-  type ExpectedEvent,
-} from './siteCheck/stepsFile';
+import { readStepsFile, stepCommand, stepLabel, StepsFileError } from './siteCheck/stepsFile';
 
 const usage = `Usage: npm run site-check -- --expect FILE [--url URL --dev-key KEY --push-app-id ID]
 
@@ -28,7 +23,7 @@ class CheckNotRunError extends Error {
 interface Phase {
   readonly label: string;
   readonly command?: string;
-  readonly expect: readonly ExpectedEvent[];
+  readonly expect: readonly SiteEvent[];
 }
 
 function readPhases(fileName: string): Phase[] {
@@ -43,8 +38,7 @@ function readPhases(fileName: string): Phase[] {
     { label: 'start page', expect: file.start },
     ...file.steps.map((step, index) => ({
       label: stepLabel(step, index),
-      command:
-        step.action.kind === 'tap' ? `tap ${step.action.selector}` : `visit ${step.action.url}`,
+      command: stepCommand(step.action),
       expect: step.expect,
     })),
   ];
@@ -64,7 +58,7 @@ async function check(phases: readonly Phase[], previewArgs: readonly string[]): 
         );
       }
       const since = preview.records.slice(from);
-      const arrived: ArrivedEvent[] = since.flatMap((r) =>
+      const arrived: SiteEvent[] = since.flatMap((r) =>
         r.type === 'attribution.event' ? [{ name: r.name, values: r.values }] : [],
       );
       differences[index].push(...eventDifferences(phase.label, phase.expect, arrived));

@@ -3,6 +3,7 @@
  * falls back to its bundled Chromium: `tsx scripts/withoutSystemBrowsers.ts npm run test:e2e`.
  */
 import { spawnSync } from 'node:child_process';
+import { rmSync } from 'node:fs';
 import { pathWithoutSystemBrowsers } from '../test/systemBrowsersHidden';
 
 // The bundled Chromium is an optional dependency for Linux x64; elsewhere there is nothing to run on.
@@ -14,6 +15,8 @@ try {
 }
 
 const [command, ...args] = process.argv.slice(2);
-const env = { ...process.env, PATH: pathWithoutSystemBrowsers(), CHROMIUM_PATH: undefined };
+const path = pathWithoutSystemBrowsers();
+const env = { ...process.env, PATH: path, CHROMIUM_PATH: undefined };
 const { status } = spawnSync(command, args, { stdio: 'inherit', env });
+rmSync(path, { recursive: true, force: true });
 process.exit(status ?? 1);

@@ -7,8 +7,7 @@ import type { WebViewBridgeModule, WebViewEvent } from '../modules/web-view-brid
  * stops, that the channels get the origin rules given) is checked on the JVM against its Kotlin
  * source.
  *
- * Use it as the module's default export:
- * `jest.mock('…/modules/web-view-bridge', () => jest.requireActual('…/test/fakeWebViewBridge').fakeBridgeModule())`.
+ * Tests get it as the module's default export through `androidNativeSide`.
  */
 export class FakeWebViewBridge implements WebViewBridgeModule {
   private readonly listeners = new Set<(event: WebViewEvent) => void>();
@@ -65,10 +64,6 @@ export class FakeWebViewBridge implements WebViewBridgeModule {
   /** Sends each event to every listener, one after the other, as the module does. */
   emit(...events: WebViewEvent[]): void {
     for (const event of events) for (const listener of this.listeners) listener(event);
-  }
-
-  listenerCount(): number {
-    return this.listeners.size;
   }
 
   reset(): void {

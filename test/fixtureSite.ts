@@ -1,5 +1,9 @@
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type { AddressInfo, Server as NetServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { channelContract } from './channelContract';
 
 /** One post the start page makes: a text, or a value that is not one (the page's own mistake). */
@@ -145,11 +149,7 @@ export async function startFixtureSite(plan: SitePlan): Promise<FixtureSite> {
     });
     response.end(page === undefined ? 'not found' : page());
   });
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', resolve);
-  });
-  const { port } = server.address() as AddressInfo;
+  const port = await listenOnLoopback(server);
   const origin = `http://127.0.0.1:${port}`;
   crossSiteOrigin = `http://localhost:${port}`;
   return {
@@ -159,6 +159,37 @@ export async function startFixtureSite(plan: SitePlan): Promise<FixtureSite> {
     server,
     close: () => closeServer(server),
   };
+}
+
+/** Makes `server` listen on 127.0.0.1 at a port the system picks; resolves to that port. */
+export async function listenOnLoopback(server: NetServer): Promise<number> {
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', resolve);
+  });
+  return (server.address() as AddressInfo).port;
+}
+
+/** A certificate for 127.0.0.1 that nobody signed, made for this run only. */
+export function selfSignedCertificate(): { key: string; cert: string } {
+  const dir = mkdtempSync(join(tmpdir(), 'self-signed-'));
+  try {
+    execFileSync(
+      'openssl',
+      [
+        ...['req', '-x509', '-newkey', 'rsa:2048', '-nodes', '-days', '1'],
+        ...['-subj', '/CN=127.0.0.1', '-addext', 'subjectAltName=IP:127.0.0.1'],
+        ...['-keyout', join(dir, 'key'), '-out', join(dir, 'cert')],
+      ],
+      { stdio: 'ignore' },
+    );
+    return {
+      key: readFileSync(join(dir, 'key'), 'utf8'),
+      cert: readFileSync(join(dir, 'cert'), 'utf8'),
+    };
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
 }
 
 export function closeServer(server: Server): Promise<void> {

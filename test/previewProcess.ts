@@ -1,8 +1,9 @@
-import { spawn, type ChildProcessWithoutNullStreams } from 'node:child_process';
+import { spawn, spawnSync, type ChildProcessWithoutNullStreams } from 'node:child_process';
 import { once } from 'node:events';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
 import type { HostRecord } from '../preview/host/records';
+import { testIdentifierArgs } from './testDeployment';
 
 const root = join(__dirname, '..');
 
@@ -10,6 +11,30 @@ const root = join(__dirname, '..');
 export const previewCommand = [join(root, 'preview/launch.cjs')] as const;
 
 export type RecordOf<T extends HostRecord['type']> = Extract<HostRecord, { type: T }>;
+
+/** The preview as a script runs it: all of its input given at once, then ended. */
+export function previewWithInput(
+  input: string,
+  args: readonly string[],
+  env: Readonly<Record<string, string | undefined>> = {},
+) {
+  const run = spawnSync(process.execPath, [...previewCommand, ...args], {
+    cwd: root,
+    input,
+    encoding: 'utf8',
+    env: { ...process.env, ...env },
+    timeout: 60_000,
+  });
+  return { ...run, lines: run.stdout.split('\n').filter((line) => line !== '') };
+}
+
+export const recordsOf = (lines: readonly string[]) =>
+  lines.map((line) => JSON.parse(line) as HostRecord);
+
+/** The preview on the site at `url`, with the test deployment's identifiers. */
+export function previewOf(url: string, ...more: string[]): PreviewProcess {
+  return new PreviewProcess(['--url', url, '--loopback-only', ...testIdentifierArgs, ...more]);
+}
 
 /** The preview command as a user's script runs it: JSON records out, commands in. */
 export class PreviewProcess {
@@ -83,6 +108,11 @@ export class PreviewProcess {
   /** Log lines written so far. */
   logs(): string[] {
     return this.records.flatMap((r) => (r.type === 'log' ? [r.message] : []));
+  }
+
+  /** Log lines so far that report a resource the page failed to load. */
+  resourceErrors(): string[] {
+    return this.logs().filter((line) => line.includes('Page resource error:'));
   }
 
   async stop(): Promise<void> {

@@ -18,18 +18,11 @@ export const testBranding: Branding = {
   androidPackage: 'com.operator.app',
 };
 
-/** `values` as the build's environment variables. */
-export function deploymentEnvOf(
-  values: DeploymentValues,
-  branding: Branding = testBranding,
-): Record<string, string> {
-  return Object.fromEntries([
-    ...deploymentVariables.map(({ variable, field }) => [variable, values[field]]),
-    ...brandingVariables.map(({ variable, field }) => [variable, branding[field]]),
-  ]);
-}
-
-export const testDeploymentEnv = deploymentEnvOf(testDeployment);
+/** The test deployment and branding as the build's environment variables. */
+export const testDeploymentEnv: Record<string, string> = Object.fromEntries([
+  ...deploymentVariables.map(({ variable, field }) => [variable, testDeployment[field]]),
+  ...brandingVariables.map(({ variable, field }) => [variable, testBranding[field]]),
+]);
 
 /** The test identifiers as preview options, for runs against a test server's start page. */
 export const testIdentifierArgs = [

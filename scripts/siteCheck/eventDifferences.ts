@@ -1,20 +1,20 @@
-import type { ExpectedEvent } from './stepsFile';
-
-export interface ArrivedEvent {
+/** An event as the app sends it: the steps file expects these, the preview records them. */
+export interface SiteEvent {
   readonly name: string;
+  /** As the app sends them, or null for an event without values. */
   readonly values: Readonly<Record<string, string>> | null;
 }
 
-function valuesText(values: ArrivedEvent['values']): string {
+function valuesText(values: SiteEvent['values']): string {
   return values === null ? 'no values' : JSON.stringify(values);
 }
 
-function eventText(event: ArrivedEvent): string {
+function eventText(event: SiteEvent): string {
   return `${event.name} (${valuesText(event.values)})`;
 }
 
 // Keys are compared as a set: the app fixes their order, the site cannot change it.
-function sameEvent(a: ArrivedEvent, b: ArrivedEvent): boolean {
+function sameEvent(a: SiteEvent, b: SiteEvent): boolean {
   if (a.name !== b.name || (a.values === null) !== (b.values === null)) return false;
   if (a.values === null || b.values === null) return true;
   const keys = Object.keys(a.values);
@@ -26,8 +26,8 @@ function sameEvent(a: ArrivedEvent, b: ArrivedEvent): boolean {
 
 /** Indexes of `expected` and `arrived` left over by their longest common run in order. */
 function unmatched(
-  expected: readonly ExpectedEvent[],
-  arrived: readonly ArrivedEvent[],
+  expected: readonly SiteEvent[],
+  arrived: readonly SiteEvent[],
 ): { expected: number[]; arrived: number[] } {
   const common = Array.from({ length: expected.length + 1 }, () =>
     new Array<number>(arrived.length + 1).fill(0),
@@ -66,14 +66,14 @@ function unmatched(
  */
 export function eventDifferences(
   label: string,
-  expected: readonly ExpectedEvent[],
-  arrived: readonly ArrivedEvent[],
+  expected: readonly SiteEvent[],
+  arrived: readonly SiteEvent[],
 ): string[] {
   const left = unmatched(expected, arrived);
   const lines: string[] = [];
   const take = (
-    matches: (e: ExpectedEvent, a: ArrivedEvent) => boolean,
-    line: (e: ExpectedEvent, a: ArrivedEvent) => string,
+    matches: (e: SiteEvent, a: SiteEvent) => boolean,
+    line: (e: SiteEvent, a: SiteEvent) => string,
   ) => {
     left.expected = left.expected.filter((e) => {
       const found = left.arrived.findIndex((a) => matches(expected[e], arrived[a]));

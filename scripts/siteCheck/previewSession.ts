@@ -2,7 +2,7 @@ import { spawn, type ChildProcessWithoutNullStreams } from 'node:child_process';
 import { once } from 'node:events';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
-import type { HostRecord } from './previewRecords';
+import type { HostRecord } from '../../preview/host/records';
 
 const root = join(__dirname, '..', '..');
 

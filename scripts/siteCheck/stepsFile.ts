@@ -1,10 +1,5 @@
 import { attributionEvents } from '../../src/tracking/attributionEvents';
-
-export interface ExpectedEvent {
-  readonly name: string;
-  /** As the app sends them, or null for an event without values. */
-  readonly values: Readonly<Record<string, string>> | null;
-}
+import type { SiteEvent } from './eventDifferences';
 
 export type StepAction =
   | { readonly kind: 'tap'; readonly selector: string }
@@ -13,12 +8,12 @@ export type StepAction =
 export interface Step {
   readonly action: StepAction;
   /** What must arrive after the action, in this order, and nothing else. */
-  readonly expect: readonly ExpectedEvent[];
+  readonly expect: readonly SiteEvent[];
 }
 
 export interface StepsFile {
   /** What the start page must send as it loads. */
-  readonly start: readonly ExpectedEvent[];
+  readonly start: readonly SiteEvent[];
   readonly steps: readonly Step[];
 }
 
@@ -61,7 +56,7 @@ function textAt(where: string, value: unknown): string {
   return value;
 }
 
-function readEvent(where: string, value: unknown): ExpectedEvent {
+function readEvent(where: string, value: unknown): SiteEvent {
   const members = objectAt(where, value, ['name', 'values']);
   const name = textAt(`${where}.name`, members.name);
   if (!eventNames.includes(name)) {
@@ -78,7 +73,7 @@ function readEvent(where: string, value: unknown): ExpectedEvent {
   return { name, values: values as Record<string, string> };
 }
 
-function readEvents(where: string, value: unknown): ExpectedEvent[] {
+function readEvents(where: string, value: unknown): SiteEvent[] {
   return arrayAt(where, value).map((event, index) => readEvent(`${where}[${index}]`, event));
 }
 
@@ -115,8 +110,12 @@ export function readStepsFile(fileName: string, text: string): StepsFile {
   };
 }
 
+/** The preview command that performs `action`. */
+export function stepCommand(action: StepAction): string {
+  return action.kind === 'tap' ? `tap ${action.selector}` : `visit ${action.url}`;
+}
+
 /** How a step is named in what the check prints: its number from 1, and its action. */
 export function stepLabel(step: Step, index: number): string {
-  const { action } = step;
-  return `step ${index + 1} (${action.kind} ${action.kind === 'tap' ? action.selector : action.url})`;
+  return `step ${index + 1} (${stepCommand(step.action)})`;
 }

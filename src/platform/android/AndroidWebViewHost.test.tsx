@@ -1,3 +1,4 @@
+import { bridge, theWebView } from '../../../test/androidNativeSide';
 import { act, render, screen } from '@testing-library/react-native';
 import type { TestInstance } from 'test-renderer';
 
@@ -7,36 +8,12 @@ import { preventedPrefixes } from '../../screen/navigationPolicy';
 import { pageEventChannels } from '../../tracking/pageEventChannels';
 import { trustedOriginRules } from '../../tracking/trustedSender';
 import { settle } from '../../../test/eventLoop';
-import { FakePlatform, testSettings } from '../../../test/fakePlatform';
-import type { FakeWebViewBridge } from '../../../test/fakeWebViewBridge';
+import { FakePlatform, testSettings, testSiteOrigin } from '../../../test/fakePlatform';
 import { installPlatform } from '../Platform';
 import type { ScreenState } from '../UiToolkit';
 import { AndroidWebViewHost } from './AndroidWebViewHost';
 import { AppRootView, reactNativeToolkit } from './reactNativeToolkit';
 
-jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
-  __esModule: true,
-  default: { isFileUploadSupported: jest.fn(), shouldStartLoadWithLockIdentifier: jest.fn() },
-}));
-jest.mock('react-native-safe-area-context/lib/commonjs/specs/NativeSafeAreaContext', () => ({
-  __esModule: true,
-  default: {
-    getConstants: () => ({
-      initialWindowMetrics: {
-        insets: { top: 24, right: 0, bottom: 48, left: 0 },
-        frame: { x: 0, y: 0, width: 360, height: 800 },
-      },
-    }),
-  },
-}));
-jest.mock('expo-crypto', () => ({
-  getRandomBytes: (count: number) => new Uint8Array(count).fill(0xab),
-}));
-jest.mock('../../../modules/web-view-bridge', () =>
-  jest.requireActual('../../../test/fakeWebViewBridge').fakeBridgeModule(),
-);
-
-const bridge: FakeWebViewBridge = jest.requireMock('../../../modules/web-view-bridge').default;
 const fake = new FakePlatform();
 const hostOptions = {
   startPageUrl: testSettings.startPageUrl,
@@ -65,9 +42,7 @@ async function startApp({ messageListeners = true } = {}): Promise<ScreenState> 
 }
 
 function webView(): TestInstance {
-  const [view, ...others] = screen.container.queryAll((node) => node.type === 'RNCWebView');
-  if (view === undefined || others.length > 0) throw new Error('Not one web view on screen');
-  return view;
+  return theWebView(screen.container);
 }
 
 async function webViewSends(...events: WebViewEvent[]): Promise<void> {
@@ -77,7 +52,7 @@ async function webViewSends(...events: WebViewEvent[]): Promise<void> {
   });
 }
 
-const site = 'https://www.operator.test';
+const site = testSiteOrigin;
 const start = testSettings.startPageUrl;
 const channelNames = pageEventChannels.map(({ name }) => name);
 

@@ -1,10 +1,11 @@
+import { bridge, theWebView } from '../../../test/androidNativeSide';
 import { act, render, type RenderResult } from '@testing-library/react-native';
 import { isValidElement } from 'react';
 import { Linking } from 'react-native';
 import type { TestInstance } from 'test-renderer';
 import { runInNewContext } from 'vm';
 
-import type { FakeWebViewBridge } from '../../../test/fakeWebViewBridge';
+import { testSettings, testSiteOrigin } from '../../../test/fakePlatform';
 import { hostContract } from '../../../test/hostContract';
 import { preventedPrefixes } from '../../screen/navigationPolicy';
 import { trustedOriginRules } from '../../tracking/trustedSender';
@@ -12,22 +13,7 @@ import type { WebViewHost } from '../WebViewHost';
 import { androidExternalLauncher } from './androidExternalLauncher';
 import { AndroidWebViewHost } from './AndroidWebViewHost';
 
-// What the phone's native side would do, acted out: the library's native module, the random
-// source of the channel token and the app's web view bridge module.
-jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
-  __esModule: true,
-  default: { isFileUploadSupported: jest.fn(), shouldStartLoadWithLockIdentifier: jest.fn() },
-}));
-jest.mock('expo-crypto', () => ({
-  getRandomBytes: (count: number) => new Uint8Array(count).fill(0x5a),
-}));
-jest.mock('../../../modules/web-view-bridge', () =>
-  jest.requireActual('../../../test/fakeWebViewBridge').fakeBridgeModule(),
-);
-
-const bridge: FakeWebViewBridge = jest.requireMock('../../../modules/web-view-bridge').default;
-const siteUrl = 'https://www.operator.test/en-ph?aff=0a1b2c3d4e';
-const siteOrigin = 'https://www.operator.test';
+const siteUrl = testSettings.startPageUrl;
 const reported: unknown[] = [];
 ErrorUtils.setGlobalHandler((error) => {
   reported.push(error);
@@ -36,12 +22,8 @@ ErrorUtils.setGlobalHandler((error) => {
 const shown = new Map<WebViewHost, RenderResult>();
 let chooserId = 0;
 
-const nativeWebView: string = 'RNCWebView';
-
 function webViewProps(screen: RenderResult): TestInstance['props'] {
-  const [webView] = screen.container.queryAll((node) => node.type === nativeWebView);
-  if (webView === undefined) throw new Error('No web view on screen');
-  return webView.props;
+  return theWebView(screen.container).props;
 }
 
 /** A script of the page posts on an object that the page script of the old route defined. */
@@ -89,7 +71,7 @@ describe.each([
       const screen = shown.get(webView);
       if (screen === undefined) throw new Error('That web view is not on screen');
       if (!messageListeners) return postThroughPageScript(screen, name, text);
-      bridge.emit({ type: 'channelMessage', channel: name, text, origin: siteOrigin, isMainFrame: true });
+      bridge.emit({ type: 'channelMessage', channel: name, text, origin: testSiteOrigin, isMainFrame: true });
     },
     chooseFile: () => bridge.openChooser((chooserId += 1)),
     pickableFile: 'file:///data/user/0/com.operator.app/cache/receipt.jpg',

@@ -1,12 +1,7 @@
-import type { FakeWebViewBridge } from '../../../test/fakeWebViewBridge';
+import { bridge } from '../../../test/androidNativeSide';
 import type { FileChooserHandler } from '../WebViewHost';
 import { answerFileChooser } from './nativeFileChooser';
 
-jest.mock('../../../modules/web-view-bridge', () =>
-  jest.requireActual('../../../test/fakeWebViewBridge').fakeBridgeModule(),
-);
-
-const bridge: FakeWebViewBridge = jest.requireMock('../../../modules/web-view-bridge').default;
 const settled = () => new Promise((resolve) => setImmediate(resolve));
 const pickerFailure = new Error('picker failed');
 

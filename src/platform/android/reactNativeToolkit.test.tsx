@@ -1,3 +1,4 @@
+import { bridge, theWebView } from '../../../test/androidNativeSide';
 import { act, render, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { AppRegistry, DeviceEventEmitter } from 'react-native';
@@ -8,38 +9,14 @@ import { preventedPrefixes } from '../../screen/navigationPolicy';
 import { trustedOriginRules } from '../../tracking/trustedSender';
 import { settle } from '../../../test/eventLoop';
 import { FakePlatform, testSettings } from '../../../test/fakePlatform';
-import type { FakeWebViewBridge } from '../../../test/fakeWebViewBridge';
 import { installPlatform } from '../Platform';
 import { AndroidWebViewHost } from './AndroidWebViewHost';
 import { AppRootView, reactNativeToolkit } from './reactNativeToolkit';
 
-jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
-  __esModule: true,
-  default: { isFileUploadSupported: jest.fn(), shouldStartLoadWithLockIdentifier: jest.fn() },
-}));
 jest.mock('react-native/Libraries/NativeModules/specs/NativeDeviceEventManager', () => ({
   __esModule: true,
   default: { invokeDefaultBackPressHandler: jest.fn() },
 }));
-jest.mock('react-native-safe-area-context/lib/commonjs/specs/NativeSafeAreaContext', () => ({
-  __esModule: true,
-  default: {
-    getConstants: () => ({
-      initialWindowMetrics: {
-        insets: { top: 24, right: 0, bottom: 48, left: 0 },
-        frame: { x: 0, y: 0, width: 360, height: 800 },
-      },
-    }),
-  },
-}));
-jest.mock('expo-crypto', () => ({
-  getRandomBytes: (count: number) => new Uint8Array(count).fill(0xab),
-}));
-jest.mock('../../../modules/web-view-bridge', () =>
-  jest.requireActual('../../../test/fakeWebViewBridge').fakeBridgeModule(),
-);
-
-const bridge: FakeWebViewBridge = jest.requireMock('../../../modules/web-view-bridge').default;
 const { invokeDefaultBackPressHandler } = jest.requireMock<{
   default: { invokeDefaultBackPressHandler: jest.Mock };
 }>('react-native/Libraries/NativeModules/specs/NativeDeviceEventManager').default;
@@ -77,7 +54,7 @@ function hostView(type: string): TestInstance {
 }
 
 function webView(): TestInstance {
-  return hostView('RNCWebView');
+  return theWebView(screen.container);
 }
 
 test('the first render is an opaque black window with the web view inside the safe area', () => {
