@@ -72,7 +72,6 @@ export class AndroidWebViewHost implements WebViewHost {
   private config: WebViewConfig = { channels: new Map() };
   // The URL of the page's current history entry, as the web view last reported it.
   private shownUrl: string | null = null;
-  private mounts = 0;
   private stopped = false;
   private shown: Shown = { generation: 0, props: this.propsOf(this.config) };
 
@@ -141,13 +140,12 @@ export class AndroidWebViewHost implements WebViewHost {
   readonly currentlyShown = (): Shown => this.shown;
 
   /**
-   * A new native web view is about to show this host. Any but the first comes with a new React
-   * root, Android having recreated the activity: it shows the page that was showing, not the
-   * start page again (its history went with the old one).
+   * A new native web view is about to show this host. One that comes after a page was shown
+   * comes with a new React root, Android having recreated the activity: it shows the page that
+   * was showing, not the start page again (its history went with the old one).
    */
   readonly mounted = (): void => {
-    this.mounts += 1;
-    if (this.mounts > 1 && this.shownUrl !== null) this.loadInNextWebView(this.shownUrl);
+    if (this.shownUrl !== null) this.loadInNextWebView(this.shownUrl);
     this.show({ notify: false });
   };
 
