@@ -1,5 +1,6 @@
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { affiliateCode, closeServer } from '../test/fixtureSite';
 import { nowNs } from './report';
 
 export interface BenchServer {
@@ -34,12 +35,8 @@ export async function startBenchServer(startPage = plainStartPage): Promise<Benc
   });
   const { port } = server.address() as AddressInfo;
   return {
-    startPageUrl: `http://127.0.0.1:${port}${startPagePath}?aff=0a1b2c3d4e`,
+    startPageUrl: `http://127.0.0.1:${port}${startPagePath}?aff=${affiliateCode}`,
     nextStartPageRequest: () => new Promise((resolve) => waiting.push(resolve)),
-    close: () =>
-      new Promise<void>((resolve, reject) => {
-        server.close((error) => (error ? reject(error) : resolve()));
-        server.closeAllConnections();
-      }),
+    close: () => closeServer(server),
   };
 }

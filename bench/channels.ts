@@ -3,6 +3,7 @@ import { once } from 'node:events';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
 import type { Page } from 'playwright-core';
+import { deferred } from '../test/eventLoop';
 import { previewCommand } from '../test/previewProcess';
 import { testIdentifierArgs as ids } from '../test/testDeployment';
 import { floorLaunchOptions } from './floorLaunch';
@@ -45,10 +46,11 @@ async function burstNs(
   arrivals: { count: number; done?: () => void },
 ): Promise<number> {
   arrivals.count = 0;
-  const allArrived = new Promise<void>((resolve) => (arrivals.done = resolve));
+  const allArrived = deferred<void>();
+  arrivals.done = allArrived.resolve;
   const start = nowNs();
   await page.click(button);
-  await withinMs(60_000, 'the burst', allArrived);
+  await withinMs(60_000, 'the burst', allArrived.promise);
   return nowNs() - start;
 }
 
@@ -85,7 +87,6 @@ async function inProcessCost(startPageUrl: string) {
 /** A process printing one JSON record a line; taps and quits through its input. */
 interface Printer {
   readonly args: readonly string[];
-  readonly name: string;
 }
 
 /** Events a second from the tap to the last page view on the process's output. */
@@ -93,23 +94,21 @@ async function processRate({ args }: Printer): Promise<{ perSecond: number; lost
   const child = spawn(process.execPath, args, { cwd: root, stdio: ['pipe', 'pipe', 'inherit'] });
   const exited = once(child, 'exit');
   const lines = createInterface({ input: child.stdout });
-  let loaded!: () => void;
-  const isLoaded = new Promise<void>((resolve) => (loaded = resolve));
+  const loaded = deferred<void>();
   let count = 0;
-  let done!: () => void;
-  const allArrived = new Promise<void>((resolve) => (done = resolve));
+  const allArrived = deferred<void>();
   lines.on('line', (line) => {
     const record = JSON.parse(line) as { type: string; message?: string };
     if (record.type === 'log' && record.message?.match(/^(loaded|Page finished loading: )/)) {
-      loaded();
+      loaded.resolve();
     }
-    if (record.type === 'attribution.event' && ++count === burstSize) done();
+    if (record.type === 'attribution.event' && ++count === burstSize) allArrived.resolve();
   });
   try {
-    await withinMs(60_000, 'the burst page', isLoaded);
+    await withinMs(60_000, 'the burst page', loaded.promise);
     const start = nowNs();
     child.stdin.write('tap #burst\n');
-    await withinMs(60_000, 'the burst', allArrived);
+    await withinMs(60_000, 'the burst', allArrived.promise);
     return { perSecond: burstSize / ((nowNs() - start) / 1e9), lost: burstSize - count };
   } finally {
     child.stdin.end('quit\n');
@@ -124,7 +123,6 @@ async function run(): Promise<void> {
 
   const floorLaunch = await floorLaunchOptions();
   const preview: Printer = {
-    name: 'preview',
     args: [
       ...previewCommand,
       '--url',
@@ -136,7 +134,6 @@ async function run(): Promise<void> {
     ],
   };
   const floor: Printer = {
-    name: 'floor',
     args: [join(root, 'bench/burstFloor.cjs'), floorLaunch, server.startPageUrl],
   };
   const rates = new Map<Printer, number[]>([

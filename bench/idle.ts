@@ -44,20 +44,28 @@ function sumOver(pids: readonly number[], read: (pid: number) => number): number
   }, 0);
 }
 
-/** Proportional set size of the tree, in kB: shared pages count once, split among sharers. */
-const pssKb = (pids: readonly number[]) =>
-  sumOver(pids, (pid) =>
-    Number(/^Pss:\s+(\d+) kB/m.exec(readFileSync(`/proc/${pid}/smaps_rollup`, 'utf8'))?.[1] ?? 0),
-  );
-
-/** Memory of the tree's own, in kB: pages no process outside it shares. */
-const privateKb = (pids: readonly number[]) =>
-  sumOver(pids, (pid) => {
-    const rollup = readFileSync(`/proc/${pid}/smaps_rollup`, 'utf8');
+/**
+ * The tree's memory in kB: its proportional set size (shared pages count once, split among
+ * sharers) and its own pages, which no process outside it shares.
+ */
+function memoryKb(pids: readonly number[]): { readonly pss: number; readonly private: number } {
+  let pss = 0;
+  let own = 0;
+  for (const pid of pids) {
+    let rollup: string;
+    try {
+      rollup = readFileSync(`/proc/${pid}/smaps_rollup`, 'utf8');
+    } catch {
+      // It ended while being read.
+      continue;
+    }
     const field = (name: string) =>
       Number(new RegExp(`^${name}:\\s+(\\d+) kB`, 'm').exec(rollup)?.[1] ?? 0);
-    return field('Private_Clean') + field('Private_Dirty');
-  });
+    pss += field('Pss');
+    own += field('Private_Clean') + field('Private_Dirty');
+  }
+  return { pss, private: own };
+}
 
 /** User and system CPU time of the tree so far, in clock ticks. */
 const cpuTicks = (pids: readonly number[]) =>
@@ -82,9 +90,10 @@ async function idleOf(rootPid: number): Promise<Idle> {
   await sleep(idleSeconds * 1000);
   const tree = processTree(rootPid);
   const ticks = cpuTicks(tree) - before;
+  const memory = memoryKb(tree);
   return {
-    pssMb: pssKb(tree) / 1024,
-    privateMb: privateKb(tree) / 1024,
+    pssMb: memory.pss / 1024,
+    privateMb: memory.private / 1024,
     cpuPercent: (100 * ticks) / clockTicksPerSecond / idleSeconds,
   };
 }

@@ -7,6 +7,7 @@ import { launchPhoneBrowser, type PhoneBrowser } from '../preview/host/chromium'
 import { DesktopDocumentPicker } from '../preview/host/desktopDocumentPicker';
 import { desktopPlatform } from '../preview/host/desktopPlatform';
 import type { HostRecord } from '../preview/host/records';
+import { deferred } from '../test/eventLoop';
 import { testDeployment } from '../test/testDeployment';
 import { withinMs } from './withinMs';
 
@@ -27,8 +28,7 @@ export async function startInProcessApp(
 ): Promise<InProcessApp> {
   const phone = await launchPhoneBrowser({ headless: true, loopbackOnly: true });
   const downloadsDir = mkdtempSync(join(tmpdir(), 'bench-downloads-'));
-  let pageFinished!: () => void;
-  const startPageLoaded = new Promise<void>((resolve) => (pageFinished = resolve));
+  const startPageLoaded = deferred<void>();
   const handlerErrors: unknown[] = [];
   installPlatform(
     desktopPlatform({
@@ -36,7 +36,7 @@ export async function startInProcessApp(
       page: phone.page,
       record: (record) => {
         if (record.type === 'log' && record.message.startsWith('Page finished loading: ')) {
-          pageFinished();
+          startPageLoaded.resolve();
         }
         onRecord(record);
       },
@@ -49,12 +49,12 @@ export async function startInProcessApp(
     }),
   );
   main();
-  await withinMs(30_000, 'the start page', startPageLoaded);
+  await withinMs(30_000, 'the start page', startPageLoaded.promise);
   return {
     phone,
     handlerErrors,
     close: async () => {
-      await phone.browser.close();
+      await phone.close();
       rmSync(downloadsDir, { recursive: true, force: true });
     },
   };

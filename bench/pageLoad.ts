@@ -1,4 +1,10 @@
 import type { CDPSession, Page } from 'playwright-core';
+import {
+  cancelHttpAuthentication,
+  everyRequestHeld,
+  isAtResponse,
+} from '../preview/host/navigationInterception';
+import { affiliateCode } from '../test/fixtureSite';
 import { startInProcessApp } from './inProcessApp';
 import { chainLength, pageShapes, startPageLoadSite } from './pageLoadSite';
 import { median, printFigure, printSummary, ratioAgainstTarget, runBench } from './report';
@@ -18,28 +24,18 @@ interface Setup {
 
 /** Answers every paused request and auth challenge at once, as cheaply as a host could. */
 function continueEverything(session: CDPSession): void {
-  session.on('Fetch.requestPaused', ({ requestId, responseStatusCode, responseErrorReason }) => {
-    const atResponse = responseStatusCode !== undefined || responseErrorReason !== undefined;
+  session.on('Fetch.requestPaused', (event) => {
     void session
-      .send(atResponse ? 'Fetch.continueResponse' : 'Fetch.continueRequest', { requestId })
-      .catch(() => undefined);
-  });
-  session.on('Fetch.authRequired', ({ requestId }) => {
-    void session
-      .send('Fetch.continueWithAuth', {
-        requestId,
-        authChallengeResponse: { response: 'CancelAuth' },
+      .send(isAtResponse(event) ? 'Fetch.continueResponse' : 'Fetch.continueRequest', {
+        requestId: event.requestId,
       })
       .catch(() => undefined);
   });
+  cancelHttpAuthentication(session);
 }
 
 const documentsOnly = [
   { urlPattern: '*', resourceType: 'Document', requestStage: 'Request' },
-  { urlPattern: '*', resourceType: 'Document', requestStage: 'Response' },
-] as const;
-const everyRequest = [
-  { urlPattern: '*', requestStage: 'Request' },
   { urlPattern: '*', resourceType: 'Document', requestStage: 'Response' },
 ] as const;
 
@@ -79,7 +75,10 @@ const alternatives: readonly {
     set: async (session) => {
       continueEverything(session);
       await session.send('Network.enable');
-      await session.send('Fetch.enable', { handleAuthRequests: true, patterns: [...everyRequest] });
+      await session.send('Fetch.enable', {
+        handleAuthRequests: true,
+        patterns: [...everyRequestHeld],
+      });
     },
   },
 ];
@@ -103,7 +102,7 @@ const ms = (value: number) => `${value.toFixed(0)} ms`;
 
 async function run(): Promise<void> {
   const site = await startPageLoadSite();
-  const app = await startInProcessApp(`${site.origin}/en-ph?aff=0a1b2c3d4e`);
+  const app = await startInProcessApp(`${site.origin}/en-ph?aff=${affiliateCode}`);
   const { context } = app.phone;
   const setups: Setup[] = [
     { name: 'preview', page: app.phone.page },

@@ -1,5 +1,6 @@
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { closeServer } from '../test/fixtureSite';
 
 /** The page shapes the page-load bench times, each at a path of the bench's own site. */
 export const pageShapes = [
@@ -78,10 +79,6 @@ export async function startPageLoadSite(): Promise<PageLoadSite> {
   });
   return {
     origin: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
-    close: () =>
-      new Promise<void>((resolve, reject) => {
-        server.close((error) => (error ? reject(error) : resolve()));
-        server.closeAllConnections();
-      }),
+    close: () => closeServer(server),
   };
 }

@@ -1,6 +1,17 @@
 import { parseArgs } from 'node:util';
 import { deploymentVariables, type DeploymentValues } from '../src/app/AppSettings';
 
+/** The commands the preview reads on standard input, one a line, as they are typed. */
+export const commandList = [
+  'back',
+  'quit',
+  'pick PATH',
+  'cancel',
+  'tap CSS-SELECTOR',
+  'visit URL',
+  'screenshot FILE.png',
+].join(', ');
+
 export const usage = `Usage: npm run preview -- [options]
 
 Runs the app against Chromium (CHROMIUM_PATH, else an installed Chromium, Chrome or
@@ -21,9 +32,8 @@ demo site on 127.0.0.1 with plainly fake identifiers.
   --late-channels       define the channel objects only once a page has loaded
   -h, --help            this text
 
-Commands on standard input, one a line: back, quit, pick PATH, cancel,
-tap CSS-SELECTOR, visit URL, screenshot FILE.png. When standard input ends, the preview
-runs the commands it has read and ends as on quit.`;
+Commands on standard input, one a line: ${commandList}.
+When standard input ends, the preview runs the commands it has read and ends as on quit.`;
 
 /** What the person typed wrong; each line is one problem. */
 export class UsageError extends Error {

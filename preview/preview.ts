@@ -7,12 +7,13 @@ import { startDemoServer, type DemoServer } from './demoServer';
 import type { DeploymentValues } from '../src/app/AppSettings';
 import { main } from '../src/app/main';
 import { installPlatform } from '../src/platform/Platform';
-import { deploymentValuesOf, readOptions, usage, UsageError } from './commandLine';
+import { commandList, deploymentValuesOf, readOptions, usage, UsageError } from './commandLine';
 import { launchPhoneBrowser } from './host/chromium';
 import { DesktopDocumentPicker } from './host/desktopDocumentPicker';
 import { desktopPlatform } from './host/desktopPlatform';
 import type { DesktopScreen } from './host/desktopToolkit';
 import { jsonLine, readableLine } from './host/recordOutput';
+import { RequestQueue } from './host/requestQueue';
 import type { ExitReason, HostRecord } from './host/records';
 
 /** Identifiers of the demo run: the right form, and obviously nobody's real account. */
@@ -131,17 +132,17 @@ async function run(): Promise<void> {
 
   const commands = createCommandRunner(screen, picker, exit);
   // One command after another; one that fails is reported and the next one runs.
-  let pending = Promise.resolve();
+  const pending = new RequestQueue(Promise.resolve());
   lines.on('line', (line) => {
     const command = line.trim();
-    pending = pending.then(() =>
+    void pending.enqueue(() =>
       commands(command).catch((error: unknown) =>
         record({ type: 'error', source: 'command', message: `${command}: ${describe(error)}` }),
       ),
     );
   });
   // A script's input ends after its last command: the preview runs them all, then quits.
-  lines.on('close', () => void pending.then(() => exit('quit')));
+  lines.on('close', () => void pending.enqueue(() => exit('quit')));
 }
 
 function createCommandRunner(
@@ -182,9 +183,7 @@ function createCommandRunner(
         await screen.page.screenshot({ path: argument });
         return;
       default:
-        throw new Error(
-          'unknown command; the commands are back, quit, pick PATH, cancel, tap CSS-SELECTOR, screenshot FILE.png',
-        );
+        throw new Error(`unknown command; the commands are ${commandList}`);
     }
   };
 }

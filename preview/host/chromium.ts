@@ -47,7 +47,6 @@ export interface LaunchOptions {
 }
 
 export interface PhoneBrowser {
-  readonly browser: Browser;
   readonly context: BrowserContext;
   /** The phone's screen: in a window, an app window of the phone's size, without browser controls. */
   readonly page: Page;
@@ -108,45 +107,45 @@ export async function launchPhoneBrowser({
   const guard = xdgOpenStandIn();
   const removeGuard = () => rmSync(guard, { recursive: true, force: true });
   try {
-    const { started: context, browser: located } = await startFirstBrowser(
-      ({ executablePath, headlessOnly }) =>
-        // A persistent context is the browser's own first window, the only one --app shapes;
-        // its profile is a temporary folder that Playwright removes on close.
-        withDisplayCheck(headless || headlessOnly, () =>
-          chromium.launchPersistentContext('', {
-            ...phone,
-            // Playwright replaces the first window with a tabbed one for a mobile context,
-            // so a window is made mobile afterwards (emulateMobileWindow).
-            isMobile: headless || headlessOnly,
-            executablePath,
-            headless: headless || headlessOnly,
-            // The "controlled by automated test software" bar is no part of a phone app, and
-            // Playwright's about:blank would open a tabbed window beside the app window.
-            ignoreDefaultArgs: [
-              '--enable-automation',
-              ...(headless || headlessOnly ? [] : ['about:blank']),
-            ],
-            args: [
-              ...chromiumFlags,
-              ...(loopbackOnly ? [`--host-resolver-rules=${loopbackOnlyRules}`] : []),
-              ...(headless || headlessOnly ? [] : appWindow(guard)),
-            ],
-            env: { ...process.env, PATH: guard + delimiter + (process.env.PATH ?? '') },
-          }),
-        ),
-    );
+    const {
+      started: { context, windowless },
+      browser: located,
+    } = await startFirstBrowser(async ({ executablePath, headlessOnly }) => {
+      const windowless = headless || headlessOnly;
+      // A persistent context is the browser's own first window, the only one --app shapes;
+      // its profile is a temporary folder that Playwright removes on close.
+      const context = await withDisplayCheck(windowless, () =>
+        chromium.launchPersistentContext('', {
+          ...phone,
+          // Playwright replaces the first window with a tabbed one for a mobile context,
+          // so a window is made mobile afterwards (emulateMobileWindow).
+          isMobile: windowless,
+          executablePath,
+          headless: windowless,
+          // The "controlled by automated test software" bar is no part of a phone app, and
+          // Playwright's about:blank would open a tabbed window beside the app window.
+          ignoreDefaultArgs: ['--enable-automation', ...(windowless ? [] : ['about:blank'])],
+          args: [
+            ...chromiumFlags,
+            ...(loopbackOnly ? [`--host-resolver-rules=${loopbackOnlyRules}`] : []),
+            ...(windowless ? [] : appWindow(guard)),
+          ],
+          env: { ...process.env, PATH: guard + delimiter + (process.env.PATH ?? '') },
+        }),
+      );
+      return { context, windowless };
+    });
     const browser = context.browser();
     if (browser === null) throw new Error('Chromium gave no browser for its first window');
     // The first window may still be opening when the launch returns.
     const page = context.pages()[0] ?? (await context.waitForEvent('page'));
     await refuseDeviceAccess(browser);
-    if (!headless && !located.headlessOnly) await emulateMobileWindow(page);
+    if (!windowless) await emulateMobileWindow(page);
     const closed = new Promise<void>((resolve) => {
       page.once('close', () => resolve());
       context.once('close', () => resolve());
     });
     return {
-      browser,
       context,
       page,
       located,

@@ -63,7 +63,7 @@ export class DesktopWebView implements WebViewHost {
   private attached = false;
   private onMainFrameCommit: (() => void) | undefined;
   /** Channel messages in the order they were posted, each waiting for its sender's origin. */
-  private deliveries = Promise.resolve();
+  private readonly deliveries = new RequestQueue(Promise.resolve());
 
   constructor(
     readonly page: Page,
@@ -220,7 +220,7 @@ export class DesktopWebView implements WebViewHost {
     this.page.on('framedetached', forget);
     await this.page.exposeBinding(channelBinding, (source, name: string, text: string) => {
       const origin = origins.originOf(source.frame).catch(() => opaqueOrigin);
-      this.deliveries = this.deliveries.then(async () =>
+      void this.deliveries.enqueue(async () =>
         this.deliverChannelMessage(await origin, name, text),
       );
     });

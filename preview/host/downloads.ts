@@ -8,7 +8,7 @@ export function isAttachment(contentDisposition: string | undefined): boolean {
 }
 
 /** The name a download is saved under: only a bare name, whatever the server says. */
-export function downloadFileName(contentDisposition: string | undefined, url: string): string {
+function downloadFileName(contentDisposition: string | undefined, url: string): string {
   const named =
     contentDisposition && /filename\*?=(?:UTF-8'')?"?([^";]+)"?/i.exec(contentDisposition)?.[1];
   const name = basename(decodeURIComponentSafe(named || new URL(url).pathname));

@@ -7,7 +7,7 @@ import type { ReportHandlerError } from './handlerCalls';
  * Chromium answers history requests with "Not attached to an active page" while a
  * navigation swaps documents; the answer is there a moment later.
  */
-export async function historyRequest<T>(request: () => Promise<T>): Promise<T> {
+async function historyRequest<T>(request: () => Promise<T>): Promise<T> {
   for (let attempt = 1; ; attempt += 1) {
     try {
       return await request();

@@ -21,7 +21,38 @@ export interface InterceptionHooks {
   readonly report: ReportHandlerError;
 }
 
-const webUrl = /^https?:/i;
+export const webUrl = /^https?:/i;
+
+/**
+ * Every request is held before it leaves, because Chromium reports an authentication
+ * challenge only for a request the patterns match: a sub-resource left out would wait on a
+ * login prompt that nobody answers, and its page would never finish loading. Only documents
+ * are held again at their response (redirect hops and attachments).
+ */
+export const everyRequestHeld = [
+  { urlPattern: '*', requestStage: 'Request' },
+  { urlPattern: '*', resourceType: 'Document', requestStage: 'Response' },
+] as const satisfies readonly Protocol.Fetch.RequestPattern[];
+
+/** The system web view cancels HTTP authentication: no credentials prompt. */
+export function cancelHttpAuthentication(session: CDPSession): void {
+  session.on('Fetch.authRequired', ({ requestId }) => {
+    void session
+      .send('Fetch.continueWithAuth', {
+        requestId,
+        authChallengeResponse: { response: 'CancelAuth' },
+      })
+      .catch(() => undefined);
+  });
+}
+
+/** Whether a paused request is held at its response rather than before it leaves. */
+export function isAtResponse(event: Protocol.Fetch.RequestPausedEvent): boolean {
+  return event.responseStatusCode !== undefined || event.responseErrorReason !== undefined;
+}
+
+/** Chromium's answer for a held request it has dropped meanwhile. */
+const droppedRequest = /Invalid InterceptionId/;
 
 /**
  * Holds every main-frame document request before it leaves and asks the navigation policy,
@@ -39,31 +70,14 @@ export class NavigationInterception {
       'Fetch.requestPaused',
       (event) => void this.onRequestPaused(event).catch(hooks.report),
     );
-    session.on('Fetch.authRequired', ({ requestId }) => {
-      // The system web view cancels HTTP authentication: no credentials prompt.
-      void session
-        .send('Fetch.continueWithAuth', {
-          requestId,
-          authChallengeResponse: { response: 'CancelAuth' },
-        })
-        .catch(() => undefined);
-    });
+    cancelHttpAuthentication(session);
   }
 
-  /**
-   * Every request is held before it leaves, because Chromium reports an authentication
-   * challenge only for a request the patterns match: a sub-resource left out would wait on a
-   * login prompt that nobody answers, and its page would never finish loading. Only documents
-   * are held again at their response (redirect hops and attachments); sub-resources are
-   * continued at once.
-   */
+  /** Sub-resources are continued at once; main-frame documents meet the navigation policy. */
   enable(): Promise<unknown> {
     return this.session.send('Fetch.enable', {
       handleAuthRequests: true,
-      patterns: [
-        { urlPattern: '*', requestStage: 'Request' },
-        { urlPattern: '*', resourceType: 'Document', requestStage: 'Response' },
-      ],
+      patterns: [...everyRequestHeld],
     });
   }
 
@@ -85,10 +99,9 @@ export class NavigationInterception {
 
   private async onRequestPaused(event: Protocol.Fetch.RequestPausedEvent): Promise<void> {
     const { requestId, request, resourceType, frameId } = event;
-    const isMainDocument = resourceType === 'Document' && frameId === this.hooks.mainFrameId;
-    const atResponse =
-      event.responseStatusCode !== undefined || event.responseErrorReason !== undefined;
-    if (!isMainDocument) return this.continueRequest(requestId, atResponse);
+    if (resourceType !== 'Document') return this.continueSubResource(requestId);
+    const atResponse = isAtResponse(event);
+    if (frameId !== this.hooks.mainFrameId) return this.continueRequest(requestId, atResponse);
     if (atResponse) return this.onMainDocumentResponse(event);
     if (this.appLoads.delete(request.url) || this.hooks.isGoingBack()) {
       return this.continueRequest(requestId, false);
@@ -135,6 +148,16 @@ export class NavigationInterception {
 
   private async abort(requestId: string): Promise<void> {
     await this.session.send('Fetch.failRequest', { requestId, errorReason: 'Aborted' });
+  }
+
+  /**
+   * A page that stops loading or leaves drops its sub-resource loads, held ones included;
+   * such a load is the page's own business, so continuing it finds nothing and that is fine.
+   */
+  private async continueSubResource(requestId: string): Promise<void> {
+    await this.session.send('Fetch.continueRequest', { requestId }).catch((error: unknown) => {
+      if (!(error instanceof Error && droppedRequest.test(error.message))) throw error;
+    });
   }
 
   private async continueRequest(requestId: string, atResponse: boolean): Promise<void> {

@@ -2,9 +2,8 @@ import type { CDPSession, Page } from 'playwright-core';
 
 import { hasUrlScheme } from '../../src/platform/WebViewHost';
 import type { ReportHandlerError } from './handlerCalls';
-import type { NavigationInterception } from './navigationInterception';
+import { webUrl, type NavigationInterception } from './navigationInterception';
 
-const webUrl = /^https?:/i;
 /** URLs a new window may be opened at that are no navigation of their own. */
 const inPageUrl = /^(about|data|blob|javascript|file):/i;
 

@@ -1,6 +1,6 @@
 /**
- * The web view's requests, applied one after another in the order they were issued. A
- * request that fails fails alone: the next one still runs.
+ * Requests (the web view's, the preview's commands) applied one after another in the order
+ * they were issued. A request that fails fails alone: the next one still runs.
  */
 export class RequestQueue {
   constructor(private tail: Promise<void>) {}
