@@ -13,21 +13,27 @@ const { withHandledConfigChanges } = requireTypeScript(
 
 const black = '#000000';
 
-/** Reads deployment values; a missing or malformed one stops the build with one line. */
-function checked<Values>(read: (env: typeof process.env) => Values): Values {
+/** What one reading of the build's values found wrong: nothing, or one line each. */
+function problemsOf(read: (env: typeof process.env) => unknown): readonly string[] {
   try {
-    return read(process.env);
+    read(process.env);
+    return [];
   } catch (error) {
     if (!(error instanceof SettingsError)) throw error;
-    // Expo would print the message twice, wrapped in a stack trace; the message says it all.
-    // Straight to stderr: `expo config --json` silences the console while it reads this file.
-    process.stderr.write(error.message + '\n');
-    process.exit(1);
+    return error.problems;
   }
 }
 
-const deployment = checked(readDeploymentValues);
-const { appName, androidPackage } = checked(readBranding);
+// Every missing or malformed value is named at once, so one run shows all there is to fix.
+const problems = [readDeploymentValues, readBranding].flatMap(problemsOf);
+if (problems.length > 0) {
+  // Expo would print the message twice, wrapped in a stack trace; the lines say it all.
+  // Straight to stderr: `expo config --json` silences the console while it reads this file.
+  process.stderr.write(problems.join('\n') + '\n');
+  process.exit(1);
+}
+const deployment = readDeploymentValues(process.env);
+const { appName, androidPackage } = readBranding(process.env);
 
 export default ({ config }: ConfigContext): ExpoConfig =>
   withHandledConfigChanges({

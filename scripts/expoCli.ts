@@ -10,7 +10,8 @@ export type ExpoOutcome = CommandOutcome;
 
 /**
  * Runs the Expo CLI offline and non-interactively in `cwd`, with `env` over this process's
- * environment (a variable set to undefined is left out).
+ * environment (a variable set to undefined is left out). A developer's `.env` is not read:
+ * the checks build with the values they give.
  */
 export function runExpo(
   args: readonly string[],
@@ -19,7 +20,13 @@ export function runExpo(
     env = {},
   }: { cwd?: string; env?: Readonly<Record<string, string | undefined>> },
 ): Promise<ExpoOutcome> {
-  const childEnv: NodeJS.ProcessEnv = { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...env };
+  const childEnv: NodeJS.ProcessEnv = {
+    ...process.env,
+    EXPO_OFFLINE: '1',
+    EXPO_NO_DOTENV: '1',
+    CI: '1',
+    ...env,
+  };
   for (const [name, value] of Object.entries(childEnv)) {
     if (value === undefined) delete childEnv[name];
   }
