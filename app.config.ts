@@ -81,6 +81,10 @@ export default ({ config }: ConfigContext): ExpoConfig =>
       'react-native-appsflyer',
     ],
     extra: {
+      // The app has no Expo Router, but the CLI takes an existing src/app for the router's
+      // routes and says so on every start and export. Naming the root it would otherwise use
+      // (app/, which does not exist) keeps it from guessing; src/app stays the start-up code.
+      router: { root: 'app' },
       ...deployment,
       // Remote inspection of the players' sessions stays off in release builds unless asked for.
       webContentsDebugging: process.env.WEB_CONTENTS_DEBUGGING === '1',

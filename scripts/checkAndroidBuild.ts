@@ -41,6 +41,8 @@ const oneSignalIcons = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'].map(
 const appsFlyerMark = '[AppsFlyerPlugin] Android manifest modifications completed';
 // The app's own native module, which the web view library's hooks call.
 const bridgeModule = 'expo.modules.webviewbridge.WebViewBridgeModule';
+// What the CLI prints when it takes a folder for Expo Router's routes.
+const routerMark = 'root directory for Expo Router';
 const hermesMagic = Buffer.from([0xc6, 0x1f, 0xbc, 0x03, 0xc1, 0x03, 0x19, 0x1f]);
 // Generated or installed, and not part of what the build reads (at the project's top level only:
 // a module's own android/ folder is its native code).
@@ -73,11 +75,20 @@ async function exists(path: string): Promise<boolean> {
 async function checkBundle(): Promise<void> {
   const outputDir = await mkdtemp(join(tmpdir(), 'operator-export-'));
   let bundle: string;
+  let outcome: ExpoOutcome;
   try {
-    bundle = await exportAndroidBundle(outputDir, { env: testDeploymentEnv });
+    ({ path: bundle, outcome } = await exportAndroidBundle(outputDir, { env: testDeploymentEnv }));
   } catch (error) {
     if (!(error instanceof ExpoExportError)) throw error;
     return fail(error.message);
+  }
+  if (outputOf(outcome).includes(routerMark)) {
+    fail(
+      'expo export takes src/app for the root of Expo Router, which the app does not use',
+      outcome,
+    );
+  } else {
+    pass('expo export says nothing of Expo Router');
   }
   const bytes = await readFile(bundle);
   if (!bytes.subarray(0, hermesMagic.length).equals(hermesMagic)) {

@@ -45,9 +45,16 @@ export class ExpoExportError extends Error {
   }
 }
 
+export interface ExportedBundle {
+  /** The export's one Hermes bundle. */
+  readonly path: string;
+  /** What the CLI printed on the way. */
+  readonly outcome: ExpoOutcome;
+}
+
 /**
  * `expo export --platform android` of the project in `cwd` into `outputDir`, with the
- * deployment values in `env`; resolves to the path of its one Hermes bundle.
+ * deployment values in `env`.
  */
 export async function exportAndroidBundle(
   outputDir: string,
@@ -60,7 +67,7 @@ export async function exportAndroidBundle(
     env: Readonly<Record<string, string>>;
     extraArgs?: readonly string[];
   },
-): Promise<string> {
+): Promise<ExportedBundle> {
   const outcome = await runExpo(
     ['export', '--platform', 'android', '--output-dir', outputDir, ...extraArgs],
     { cwd, env },
@@ -73,5 +80,5 @@ export async function exportAndroidBundle(
   if (bundles.length !== 1) {
     throw new ExpoExportError(`expected one .hbc bundle in ${bundleDir}`, outcome);
   }
-  return join(bundleDir, bundles[0]);
+  return { path: join(bundleDir, bundles[0]), outcome };
 }
