@@ -5,12 +5,13 @@
  * anything is missing.
  */
 import { execFile } from 'node:child_process';
-import { cp, mkdtemp, readFile, rm, stat, symlink } from 'node:fs/promises';
+import { cp, mkdtemp, readdir, readFile, rm, stat, symlink } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, relative, resolve } from 'node:path';
 import { promisify } from 'node:util';
 
 import { handledConfigChanges } from '../plugins/withHandledConfigChanges';
+import { releaseSigningVariables } from '../plugins/withReleaseSigning';
 import { readDeploymentValues } from '../src/app/AppSettings';
 import { testBranding, testDeploymentEnv } from '../test/testDeployment';
 import {
@@ -107,6 +108,11 @@ async function copyOfProject(): Promise<string> {
   return copy;
 }
 
+// Set while prebuild runs: Gradle reads them when it builds, so none may be written into android/.
+const signingValues = Object.fromEntries(
+  releaseSigningVariables.map((name) => [name, `not-in-android-${name.toLowerCase()}`]),
+);
+
 const prebuildArgs = ['prebuild', '--platform', 'android', '--no-install'];
 
 async function checkMalformedValueStopsPrebuild(copy: string): Promise<void> {
@@ -140,8 +146,12 @@ function checkHandledConfigChanges(manifest: string): void {
 }
 
 async function checkNativeProject(copy: string): Promise<void> {
-  const outcome = await runExpo(prebuildArgs, { cwd: copy, env: testDeploymentEnv });
+  const outcome = await runExpo(prebuildArgs, {
+    cwd: copy,
+    env: { ...testDeploymentEnv, ...signingValues },
+  });
   if (outcome.code !== 0) return fail('expo prebuild --platform android failed', outcome);
+  await checkReleaseSigning(copy);
   const manifest = await readFile(join(copy, 'android/app/src/main/AndroidManifest.xml'), 'utf8');
   checkHandledConfigChanges(manifest);
   const requested = [...manifest.matchAll(/<uses-permission\b[^>]*>/g)]
@@ -178,6 +188,50 @@ async function checkNativeProject(copy: string): Promise<void> {
     pass(`the AppsFlyer plugin ran: "${appsFlyerMark}"`);
   } else {
     fail('the AppsFlyer plugin did not run', outcome);
+  }
+}
+
+/** Every file under `dir`, as paths inside it. */
+async function filesUnder(dir: string): Promise<string[]> {
+  const entries = await readdir(dir, { recursive: true, withFileTypes: true });
+  return entries
+    .filter((entry) => entry.isFile())
+    .map((entry) => join(entry.parentPath, entry.name));
+}
+
+/** Release builds take the upload key from the build's environment, and only by name. */
+async function checkReleaseSigning(copy: string): Promise<void> {
+  const gradle = await readFile(join(copy, 'android/app/build.gradle'), 'utf8');
+  // What Gradle ends with is the last word on the release build type's signing config.
+  const releaseSigning = [...gradle.matchAll(/signingConfig\s*=?\s*signingConfigs\.(\w+)/g)].at(-1);
+  const readsVariables = releaseSigningVariables.every((name) =>
+    gradle.includes(`releaseSigning.${name}`),
+  );
+  if (
+    releaseSigning?.[1] === 'release' &&
+    /signingConfigs \{\s*release \{/.test(gradle) &&
+    readsVariables
+  ) {
+    pass(`build.gradle signs release builds with ${releaseSigningVariables.join(', ')}`);
+  } else {
+    fail('build.gradle does not sign release builds with the upload key from the environment');
+  }
+  const written = [];
+  for (const file of await filesUnder(join(copy, 'android'))) {
+    const contents = await readFile(file, 'latin1');
+    for (const [name, value] of Object.entries(signingValues)) {
+      if (contents.includes(value)) written.push(`${name} in ${relative(copy, file)}`);
+    }
+  }
+  if (written.length === 0) {
+    pass('no signing value is written into android/');
+  } else {
+    fail(`signing values are written into android/: ${written.join(', ')}`);
+  }
+  if (/^\s*versionCode 10000$/m.test(gradle)) {
+    pass('build.gradle has the version code of version 1.0.0: 10000');
+  } else {
+    fail('build.gradle does not derive the version code 10000 from version 1.0.0');
   }
 }
 
