@@ -13,14 +13,12 @@ export const releaseSigningVariables = [
   'ANDROID_KEY_PASSWORD',
 ] as const;
 
-const mark = '// Release signing, from the build environment (plugins/withReleaseSigning.ts)';
-
 // Expo's template signs release builds with the debug key; this replaces it with the upload
 // key. A release build without the values stops before it starts, with one line. EAS signs
 // with the key it keeps (its own Gradle script fills in this same "release" entry), so the
 // check stands aside there.
 const releaseSigningGradle = `
-${mark}
+// Release signing, from the build environment (plugins/withReleaseSigning.ts)
 def releaseSigning = [${releaseSigningVariables.map((name) => `'${name}'`).join(', ')}]
     .collectEntries { name -> [(name): System.getenv(name) ?: findProperty(name)] }
 def missingReleaseSigning = releaseSigning.findAll { !it.value }.keySet()
@@ -60,9 +58,7 @@ export const withReleaseSigning: ConfigPlugin = (config) =>
         'Release signing expects the Groovy android/app/build.gradle of the template',
       );
     }
-    // Without --clean, prebuild hands over the file it generated before.
-    if (!gradle.modResults.contents.includes(mark)) {
-      gradle.modResults.contents += releaseSigningGradle;
-    }
+    // Prebuild writes the file from Expo's template every time, with or without --clean.
+    gradle.modResults.contents += releaseSigningGradle;
     return gradle;
   });

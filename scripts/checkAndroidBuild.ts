@@ -266,11 +266,25 @@ async function checkBridgeModuleLinked(copy: string): Promise<void> {
   }
 }
 
+/** Prebuild run again on its own output (no --clean) must leave one signing block, not two. */
+async function checkPrebuildAgain(copy: string): Promise<void> {
+  const outcome = await runExpo(prebuildArgs, { cwd: copy, env: testDeploymentEnv });
+  if (outcome.code !== 0) return fail('a second expo prebuild --platform android failed', outcome);
+  const gradle = await readFile(join(copy, 'android/app/build.gradle'), 'utf8');
+  const blocks = gradle.split('def releaseSigning = ').length - 1;
+  if (blocks === 1) {
+    pass('a second prebuild leaves one release signing block in build.gradle');
+  } else {
+    fail(`a second prebuild leaves ${blocks} release signing blocks in build.gradle`);
+  }
+}
+
 async function checkPrebuild(): Promise<void> {
   const copy = await copyOfProject();
   try {
     await checkMalformedValueStopsPrebuild(copy);
     await checkNativeProject(copy);
+    await checkPrebuildAgain(copy);
   } finally {
     await rm(copy, { recursive: true, force: true });
   }
