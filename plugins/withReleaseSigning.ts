@@ -15,8 +15,8 @@ export const releaseSigningVariables = [
 
 // Expo's template signs release builds with the debug key; this replaces it with the upload
 // key. A release build without the values stops before it starts, with one line. EAS signs
-// with the key it keeps (its own Gradle script fills in this same "release" entry), so the
-// check stands aside there.
+// with the key it keeps: its own Gradle script fills in this same "release" entry, so the
+// check asks whether the entry has a keystore, not where it came from.
 const releaseSigningGradle = `
 // Release signing, from the build environment (plugins/withReleaseSigning.ts)
 def releaseSigning = [${releaseSigningVariables.map((name) => `'${name}'`).join(', ')}]
@@ -45,7 +45,7 @@ gradle.taskGraph.whenReady { graph ->
     def signsRelease = graph.allTasks.any { task ->
         task.project == project && ['packageRelease', 'signReleaseBundle'].contains(task.name)
     }
-    if (signsRelease && !missingReleaseSigning.isEmpty() && System.getenv('EAS_BUILD') != 'true') {
+    if (signsRelease && android.signingConfigs.release.storeFile == null) {
         throw new GradleException("A release build is signed with the upload key: set \${missingReleaseSigning.join(', ')} in the environment or in ~/.gradle/gradle.properties.")
     }
 }
