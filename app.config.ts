@@ -10,73 +10,106 @@ const { withHandledConfigChanges } = requireTypeScript(
   './plugins/withHandledConfigChanges',
   __filename,
 ) as typeof import('./plugins/withHandledConfigChanges');
+const { withReleaseSigning } = requireTypeScript(
+  './plugins/withReleaseSigning',
+  __filename,
+) as typeof import('./plugins/withReleaseSigning');
 
 const black = '#000000';
 
-/** Reads deployment values; a missing or malformed one stops the build with one line. */
-function checked<Values>(read: (env: typeof process.env) => Values): Values {
+/** The app's version: the team raises it for every release to the store. */
+const version = '1.0.0';
+
+/**
+ * Google Play takes each upload only with a higher version code than the last: 1.2.3 is 10203,
+ * so raising the version raises the code.
+ */
+function versionCodeOf(appVersion: string): number {
+  const parts = /^(\d+)\.(\d{1,2})\.(\d{1,2})$/.exec(appVersion);
+  if (parts === null) {
+    throw new Error(`version ${appVersion} must be MAJOR.MINOR.PATCH, MINOR and PATCH below 100`);
+  }
+  const [major, minor, patch] = parts.slice(1).map(Number);
+  return major * 10000 + minor * 100 + patch;
+}
+
+/** What one reading of the build's values found wrong: nothing, or one line each. */
+function problemsOf(read: (env: typeof process.env) => unknown): readonly string[] {
   try {
-    return read(process.env);
+    read(process.env);
+    return [];
   } catch (error) {
     if (!(error instanceof SettingsError)) throw error;
-    // Expo would print the message twice, wrapped in a stack trace; the message says it all.
-    // Straight to stderr: `expo config --json` silences the console while it reads this file.
-    process.stderr.write(error.message + '\n');
-    process.exit(1);
+    return error.problems;
   }
 }
 
-const deployment = checked(readDeploymentValues);
-const { appName, androidPackage } = checked(readBranding);
+// Every missing or malformed value is named at once, so one run shows all there is to fix.
+const problems = [readDeploymentValues, readBranding].flatMap(problemsOf);
+if (problems.length > 0) {
+  // Expo would print the message twice, wrapped in a stack trace; the lines say it all.
+  // Straight to stderr: `expo config --json` silences the console while it reads this file.
+  process.stderr.write(problems.join('\n') + '\n');
+  process.exit(1);
+}
+const deployment = readDeploymentValues(process.env);
+const { appName, androidPackage } = readBranding(process.env);
 
 export default ({ config }: ConfigContext): ExpoConfig =>
-  withHandledConfigChanges({
-    ...config,
-    name: appName,
-    slug: 'operator',
-    version: '1.0.0',
-    platforms: ['android'],
-    icon: './assets/icon.png',
-    userInterfaceStyle: 'dark',
-    backgroundColor: black,
-    android: {
-      package: androidPackage,
-      adaptiveIcon: {
-        foregroundImage: './assets/android-icon-foreground.png',
-        backgroundImage: './assets/android-icon-background.png',
-        monochromeImage: './assets/android-icon-monochrome.png',
+  withReleaseSigning(
+    withHandledConfigChanges({
+      ...config,
+      name: appName,
+      slug: 'operator',
+      version,
+      platforms: ['android'],
+      icon: './assets/icon.png',
+      userInterfaceStyle: 'dark',
+      backgroundColor: black,
+      android: {
+        package: androidPackage,
+        versionCode: versionCodeOf(version),
+        adaptiveIcon: {
+          foregroundImage: './assets/android-icon-foreground.png',
+          backgroundImage: './assets/android-icon-background.png',
+          monochromeImage: './assets/android-icon-monochrome.png',
+        },
+        permissions: [
+          'android.permission.POST_NOTIFICATIONS',
+          'android.permission.READ_EXTERNAL_STORAGE',
+        ],
+        // Expo's template asks to draw over other apps, which this app never does.
+        blockedPermissions: ['android.permission.SYSTEM_ALERT_WINDOW'],
       },
-      permissions: [
-        'android.permission.POST_NOTIFICATIONS',
-        'android.permission.READ_EXTERNAL_STORAGE',
+      plugins: [
+        [
+          'expo-splash-screen',
+          {
+            image: './assets/splash-icon.png',
+            imageWidth: 200,
+            resizeMode: 'contain',
+            backgroundColor: black,
+          },
+        ],
+        [
+          'onesignal-expo-plugin',
+          {
+            // Only sets the iOS push entitlement; the app ships for Android alone.
+            mode: 'production',
+            // The status bar shows a notification's small icon as a white silhouette.
+            smallIcons: ['./assets/android-icon-monochrome.png'],
+          },
+        ],
+        'react-native-appsflyer',
       ],
-      // Expo's template asks to draw over other apps, which this app never does.
-      blockedPermissions: ['android.permission.SYSTEM_ALERT_WINDOW'],
-    },
-    plugins: [
-      [
-        'expo-splash-screen',
-        {
-          image: './assets/splash-icon.png',
-          imageWidth: 200,
-          resizeMode: 'contain',
-          backgroundColor: black,
-        },
-      ],
-      [
-        'onesignal-expo-plugin',
-        {
-          // Only sets the iOS push entitlement; the app ships for Android alone.
-          mode: 'production',
-          // The status bar shows a notification's small icon as a white silhouette.
-          smallIcons: ['./assets/android-icon-monochrome.png'],
-        },
-      ],
-      'react-native-appsflyer',
-    ],
-    extra: {
-      ...deployment,
-      // Remote inspection of the players' sessions stays off in release builds unless asked for.
-      webContentsDebugging: process.env.WEB_CONTENTS_DEBUGGING === '1',
-    },
-  });
+      extra: {
+        // The app has no Expo Router, but the CLI takes an existing src/app for the router's
+        // routes and says so on every start and export. Naming the root it would otherwise use
+        // (app/, which does not exist) keeps it from guessing; src/app stays the start-up code.
+        router: { root: 'app' },
+        ...deployment,
+        // Remote inspection of the players' sessions stays off in release builds unless asked for.
+        webContentsDebugging: process.env.WEB_CONTENTS_DEBUGGING === '1',
+      },
+    }),
+  );

@@ -17,11 +17,12 @@ async function exportAndroid(
   { sourceMaps }: { sourceMaps: boolean },
 ): Promise<string> {
   // The app refuses to build without its deployment values; the test ones are plainly fake.
-  return exportAndroidBundle(outputDir, {
+  const { path } = await exportAndroidBundle(outputDir, {
     cwd: projectDir,
     env: testDeploymentEnv,
     extraArgs: sourceMaps ? ['--source-maps'] : [],
   });
+  return path;
 }
 
 /** The minimal app in a temporary folder, resolving its packages from this project's. */

@@ -23,6 +23,24 @@ for (const { variable, form } of [...deploymentVariables, ...brandingVariables])
   });
 }
 
+test('the build config names every missing or malformed value at once, one line each', async () => {
+  const outcome = await expoConfig({
+    ...malformed,
+    START_PAGE_URL: undefined,
+    ANDROID_PACKAGE: undefined,
+  });
+  assert.notEqual(outcome.code, 0);
+  assert.equal(outcome.stdout, '', 'no config is printed');
+  assert.deepEqual(
+    outcome.stderr.trimEnd().split('\n'),
+    [...deploymentVariables, ...brandingVariables].map(({ variable, form }) =>
+      ['START_PAGE_URL', 'ANDROID_PACKAGE'].includes(variable)
+        ? `${variable} is not set: it must be ${form}.`
+        : `${variable} does not have its form: it must be ${form}.`,
+    ),
+  );
+});
+
 test('a missing ANDROID_PACKAGE stops the build config: the demo id is no default', async () => {
   const outcome = await expoConfig({ ...goodDeployment, ANDROID_PACKAGE: undefined });
   assert.notEqual(outcome.code, 0);

@@ -11,7 +11,8 @@ interface BuildProfile {
 }
 
 const eas = JSON.parse(readFileSync(join(__dirname, '..', 'eas.json'), 'utf8')) as {
-  build: Record<string, BuildProfile>;
+  cli: { appVersionSource?: string };
+  build: Record<string, BuildProfile & { autoIncrement?: unknown }>;
 };
 
 for (const [profile, buildType, distribution] of [
@@ -31,5 +32,12 @@ test('no profile in eas.json sets WEB_CONTENTS_DEBUGGING', () => {
   for (const [name, build] of Object.entries(eas.build)) {
     const set = { ...build.env, ...build.android?.env };
     assert.equal('WEB_CONTENTS_DEBUGGING' in set, false, name);
+  }
+});
+
+test('cloud builds take the version code from the app config, as local builds do', () => {
+  assert.equal(eas.cli.appVersionSource, 'local');
+  for (const [name, build] of Object.entries(eas.build)) {
+    assert.equal(build.autoIncrement, undefined, name);
   }
 });

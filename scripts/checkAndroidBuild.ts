@@ -5,12 +5,13 @@
  * anything is missing.
  */
 import { execFile } from 'node:child_process';
-import { cp, mkdtemp, readFile, rm, stat, symlink } from 'node:fs/promises';
+import { cp, mkdtemp, readdir, readFile, rm, stat, symlink } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, relative, resolve } from 'node:path';
 import { promisify } from 'node:util';
 
 import { handledConfigChanges } from '../plugins/withHandledConfigChanges';
+import { releaseSigningVariables } from '../plugins/withReleaseSigning';
 import { readDeploymentValues } from '../src/app/AppSettings';
 import { testBranding, testDeploymentEnv } from '../test/testDeployment';
 import {
@@ -41,6 +42,8 @@ const oneSignalIcons = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'].map(
 const appsFlyerMark = '[AppsFlyerPlugin] Android manifest modifications completed';
 // The app's own native module, which the web view library's hooks call.
 const bridgeModule = 'expo.modules.webviewbridge.WebViewBridgeModule';
+// What the CLI prints when it takes a folder for Expo Router's routes.
+const routerMark = 'root directory for Expo Router';
 const hermesMagic = Buffer.from([0xc6, 0x1f, 0xbc, 0x03, 0xc1, 0x03, 0x19, 0x1f]);
 // Generated or installed, and not part of what the build reads (at the project's top level only:
 // a module's own android/ folder is its native code).
@@ -73,11 +76,20 @@ async function exists(path: string): Promise<boolean> {
 async function checkBundle(): Promise<void> {
   const outputDir = await mkdtemp(join(tmpdir(), 'operator-export-'));
   let bundle: string;
+  let outcome: ExpoOutcome;
   try {
-    bundle = await exportAndroidBundle(outputDir, { env: testDeploymentEnv });
+    ({ path: bundle, outcome } = await exportAndroidBundle(outputDir, { env: testDeploymentEnv }));
   } catch (error) {
     if (!(error instanceof ExpoExportError)) throw error;
     return fail(error.message);
+  }
+  if (outputOf(outcome).includes(routerMark)) {
+    fail(
+      'expo export takes src/app for the root of Expo Router, which the app does not use',
+      outcome,
+    );
+  } else {
+    pass('expo export says nothing of Expo Router');
   }
   const bytes = await readFile(bundle);
   if (!bytes.subarray(0, hermesMagic.length).equals(hermesMagic)) {
@@ -95,6 +107,11 @@ async function copyOfProject(): Promise<string> {
   await symlink(join(projectRoot, 'node_modules'), join(copy, 'node_modules'), 'dir');
   return copy;
 }
+
+// Set while prebuild runs: Gradle reads them when it builds, so none may be written into android/.
+const signingValues = Object.fromEntries(
+  releaseSigningVariables.map((name) => [name, `not-in-android-${name.toLowerCase()}`]),
+);
 
 const prebuildArgs = ['prebuild', '--platform', 'android', '--no-install'];
 
@@ -129,8 +146,12 @@ function checkHandledConfigChanges(manifest: string): void {
 }
 
 async function checkNativeProject(copy: string): Promise<void> {
-  const outcome = await runExpo(prebuildArgs, { cwd: copy, env: testDeploymentEnv });
+  const outcome = await runExpo(prebuildArgs, {
+    cwd: copy,
+    env: { ...testDeploymentEnv, ...signingValues },
+  });
   if (outcome.code !== 0) return fail('expo prebuild --platform android failed', outcome);
+  await checkReleaseSigning(copy);
   const manifest = await readFile(join(copy, 'android/app/src/main/AndroidManifest.xml'), 'utf8');
   checkHandledConfigChanges(manifest);
   const requested = [...manifest.matchAll(/<uses-permission\b[^>]*>/g)]
@@ -170,6 +191,50 @@ async function checkNativeProject(copy: string): Promise<void> {
   }
 }
 
+/** Every file under `dir`, as paths inside it. */
+async function filesUnder(dir: string): Promise<string[]> {
+  const entries = await readdir(dir, { recursive: true, withFileTypes: true });
+  return entries
+    .filter((entry) => entry.isFile())
+    .map((entry) => join(entry.parentPath, entry.name));
+}
+
+/** Release builds take the upload key from the build's environment, and only by name. */
+async function checkReleaseSigning(copy: string): Promise<void> {
+  const gradle = await readFile(join(copy, 'android/app/build.gradle'), 'utf8');
+  // What Gradle ends with is the last word on the release build type's signing config.
+  const releaseSigning = [...gradle.matchAll(/signingConfig\s*=?\s*signingConfigs\.(\w+)/g)].at(-1);
+  const readsVariables = releaseSigningVariables.every((name) =>
+    gradle.includes(`releaseSigning.${name}`),
+  );
+  if (
+    releaseSigning?.[1] === 'release' &&
+    /signingConfigs \{\s*release \{/.test(gradle) &&
+    readsVariables
+  ) {
+    pass(`build.gradle signs release builds with ${releaseSigningVariables.join(', ')}`);
+  } else {
+    fail('build.gradle does not sign release builds with the upload key from the environment');
+  }
+  const written = [];
+  for (const file of await filesUnder(join(copy, 'android'))) {
+    const contents = await readFile(file, 'latin1');
+    for (const [name, value] of Object.entries(signingValues)) {
+      if (contents.includes(value)) written.push(`${name} in ${relative(copy, file)}`);
+    }
+  }
+  if (written.length === 0) {
+    pass('no signing value is written into android/');
+  } else {
+    fail(`signing values are written into android/: ${written.join(', ')}`);
+  }
+  if (/^\s*versionCode 10000$/m.test(gradle)) {
+    pass('build.gradle has the version code of version 1.0.0: 10000');
+  } else {
+    fail('build.gradle does not derive the version code 10000 from version 1.0.0');
+  }
+}
+
 interface AutolinkedModule {
   readonly projects: readonly {
     readonly sourceDir: string;
@@ -201,11 +266,25 @@ async function checkBridgeModuleLinked(copy: string): Promise<void> {
   }
 }
 
+/** Prebuild run again on its own output (no --clean) must leave one signing block, not two. */
+async function checkPrebuildAgain(copy: string): Promise<void> {
+  const outcome = await runExpo(prebuildArgs, { cwd: copy, env: testDeploymentEnv });
+  if (outcome.code !== 0) return fail('a second expo prebuild --platform android failed', outcome);
+  const gradle = await readFile(join(copy, 'android/app/build.gradle'), 'utf8');
+  const blocks = gradle.split('def releaseSigning = ').length - 1;
+  if (blocks === 1) {
+    pass('a second prebuild leaves one release signing block in build.gradle');
+  } else {
+    fail(`a second prebuild leaves ${blocks} release signing blocks in build.gradle`);
+  }
+}
+
 async function checkPrebuild(): Promise<void> {
   const copy = await copyOfProject();
   try {
     await checkMalformedValueStopsPrebuild(copy);
     await checkNativeProject(copy);
+    await checkPrebuildAgain(copy);
   } finally {
     await rm(copy, { recursive: true, force: true });
   }

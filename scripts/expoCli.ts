@@ -10,7 +10,8 @@ export type ExpoOutcome = CommandOutcome;
 
 /**
  * Runs the Expo CLI offline and non-interactively in `cwd`, with `env` over this process's
- * environment (a variable set to undefined is left out).
+ * environment (a variable set to undefined is left out). A developer's `.env` is not read:
+ * the checks build with the values they give.
  */
 export function runExpo(
   args: readonly string[],
@@ -19,7 +20,13 @@ export function runExpo(
     env = {},
   }: { cwd?: string; env?: Readonly<Record<string, string | undefined>> },
 ): Promise<ExpoOutcome> {
-  const childEnv: NodeJS.ProcessEnv = { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...env };
+  const childEnv: NodeJS.ProcessEnv = {
+    ...process.env,
+    EXPO_OFFLINE: '1',
+    EXPO_NO_DOTENV: '1',
+    CI: '1',
+    ...env,
+  };
   for (const [name, value] of Object.entries(childEnv)) {
     if (value === undefined) delete childEnv[name];
   }
@@ -38,9 +45,16 @@ export class ExpoExportError extends Error {
   }
 }
 
+export interface ExportedBundle {
+  /** The export's one Hermes bundle. */
+  readonly path: string;
+  /** What the CLI printed on the way. */
+  readonly outcome: ExpoOutcome;
+}
+
 /**
  * `expo export --platform android` of the project in `cwd` into `outputDir`, with the
- * deployment values in `env`; resolves to the path of its one Hermes bundle.
+ * deployment values in `env`.
  */
 export async function exportAndroidBundle(
   outputDir: string,
@@ -53,7 +67,7 @@ export async function exportAndroidBundle(
     env: Readonly<Record<string, string>>;
     extraArgs?: readonly string[];
   },
-): Promise<string> {
+): Promise<ExportedBundle> {
   const outcome = await runExpo(
     ['export', '--platform', 'android', '--output-dir', outputDir, ...extraArgs],
     { cwd, env },
@@ -66,5 +80,5 @@ export async function exportAndroidBundle(
   if (bundles.length !== 1) {
     throw new ExpoExportError(`expected one .hbc bundle in ${bundleDir}`, outcome);
   }
-  return join(bundleDir, bundles[0]);
+  return { path: join(bundleDir, bundles[0]), outcome };
 }

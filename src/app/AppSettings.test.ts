@@ -61,6 +61,19 @@ test.each<[keyof typeof good, string | undefined, string]>([
   expect(read).toThrow(formStated[variable]);
 });
 
+test('every missing or malformed value is named, one line each, in the order of the table', () => {
+  let problems: readonly string[] = [];
+  try {
+    readDeploymentValues({ APPSFLYER_DEV_KEY: 'short', ONESIGNAL_APP_ID: good.ONESIGNAL_APP_ID });
+  } catch (error) {
+    problems = (error as SettingsError).problems;
+  }
+  expect(problems).toEqual([
+    expect.stringMatching(/^START_PAGE_URL is not set: it must be .*\.$/),
+    expect.stringMatching(/^APPSFLYER_DEV_KEY does not have its form: it must be .*\.$/),
+  ]);
+});
+
 test('good values pass through exactly as configured', () => {
   expect(readDeploymentValues(good)).toEqual({
     startPageUrl: good.START_PAGE_URL,

@@ -12,9 +12,10 @@ export type DeploymentValues = Pick<
   'startPageUrl' | 'attributionDevKey' | 'pushAppId'
 >;
 
+/** Every missing or malformed value at once, one line each. */
 export class SettingsError extends Error {
-  constructor(message: string) {
-    super(message);
+  constructor(readonly problems: readonly string[]) {
+    super(problems.join('\n'));
     this.name = 'SettingsError';
   }
 }
@@ -122,22 +123,24 @@ function readVariables<Field extends string>(
   options: CheckOptions,
 ): Record<Field, string> {
   const values: Partial<Record<Field, string>> = {};
+  const problems: string[] = [];
   for (const { variable, field, form, hasForm } of variables) {
     const value = env[variable];
     if (value === undefined || value === '') {
-      throw new SettingsError(`${variable} is not set: it must be ${form}.`);
+      problems.push(`${variable} is not set: it must be ${form}.`);
+    } else if (!hasForm(value, options)) {
+      problems.push(`${variable} does not have its form: it must be ${form}.`);
+    } else {
+      values[field] = value;
     }
-    if (!hasForm(value, options)) {
-      throw new SettingsError(`${variable} does not have its form: it must be ${form}.`);
-    }
-    values[field] = value;
   }
+  if (problems.length > 0) throw new SettingsError(problems);
   return values as Record<Field, string>;
 }
 
 /**
  * Reads the three deployment values from `env` and checks their form; throws a
- * SettingsError naming the first missing or malformed variable. Values pass unchanged.
+ * SettingsError naming every missing or malformed variable. Values pass unchanged.
  */
 export function readDeploymentValues(
   env: Readonly<Record<string, string | undefined>>,
