@@ -1,5 +1,14 @@
 import assert from 'node:assert/strict';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  lstatSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readlinkSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { delimiter, join } from 'node:path';
 import { after, describe, test } from 'node:test';
@@ -31,6 +40,29 @@ function recordingStart(failing: readonly string[] = []) {
   };
   return { offered, start };
 }
+
+describe('a PATH without browsers', () => {
+  test('takes a folder that is on PATH twice through a link, and a dangling link in it', () => {
+    const machine = mkdtempSync(join(tmpdir(), 'merged-bin-'));
+    const usrBin = join(machine, 'usr-bin');
+    const bin = join(machine, 'bin');
+    mkdirSync(usrBin);
+    symlinkSync(usrBin, bin);
+    writeFileSync(join(usrBin, 'tool'), '#!/bin/sh\n', { mode: 0o755 });
+    writeFileSync(join(usrBin, 'chromium'), '#!/bin/sh\n', { mode: 0o755 });
+    // What an uninstalled browser's alternative leaves behind.
+    symlinkSync(join(machine, 'etc-alternatives', 'x-www-browser'), join(usrBin, 'x-www-browser'));
+    const hidden = pathWithoutSystemBrowsers([usrBin, bin, join(machine, 'gone')].join(delimiter));
+    try {
+      assert.deepEqual(readdirSync(hidden).sort(), ['tool', 'x-www-browser']);
+      assert.equal(lstatSync(join(hidden, 'x-www-browser')).isSymbolicLink(), true);
+      assert.equal(readlinkSync(join(hidden, 'tool')), join(usrBin, 'tool'));
+    } finally {
+      rmSync(hidden, { recursive: true, force: true });
+      rmSync(machine, { recursive: true, force: true });
+    }
+  });
+});
 
 describe('which browser is started', () => {
   const chromeDir = folderWith('google-chrome', 'microsoft-edge');
