@@ -172,7 +172,7 @@ describe('the preview command', () => {
     assert.deepEqual(records.at(-1), { type: 'exit', reason: 'back' });
     assert.match(
       run.stderr,
-      /^preview: no Chromium, Chrome or Edge found; running the headless Chromium of @sparticuz\/chromium [\d.]+, which cannot open a window\n$/,
+      /^preview: opening the demo site, [^\n]*\npreview: no Chromium, Chrome or Edge found; running the headless Chromium of @sparticuz\/chromium [\d.]+, which cannot open a window\n$/,
     );
   });
 
@@ -184,7 +184,7 @@ describe('the preview command', () => {
     assert.match(
       run.stderr,
       new RegExp(
-        `^preview: BrowserNotFoundError: No browser could be started \\(tried CHROMIUM_PATH=${missing}: no executable there\\): install .* or set CHROMIUM_PATH .*\\n$`,
+        `^preview: opening the demo site, [^\\n]*\\npreview: BrowserNotFoundError: No browser could be started \\(tried CHROMIUM_PATH=${missing}: no executable there\\): install .* or set CHROMIUM_PATH .*\\n$`,
       ),
     );
   });
