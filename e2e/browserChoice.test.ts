@@ -137,7 +137,7 @@ describe('which browser is started', () => {
     assert.equal(browser.headlessOnly, true);
     assert.match(browser.description, /^the headless Chromium of @sparticuz\/chromium \d/);
     // Named after its version, so a binary another version unpacked is never taken for it.
-    assert.match(browser.executablePath, /operator-preview-chromium-\d+\.\d+\.\d+\/chromium$/);
+    assert.match(browser.executablePath, /\/operator-preview\/chromium-\d+\.\d+\.\d+\/chromium$/);
   });
 
   test('when none starts, one line says what was tried and the two ways out', async () => {
@@ -151,7 +151,7 @@ describe('which browser is started', () => {
       (error: BrowserNotFoundError) => {
         assert.equal(error.message.includes('\n'), false);
         assert.match(error.message, /chromium, chromium-browser, .* on PATH: none there/);
-        assert.match(error.message, /operator-preview-chromium-[^:]+: did not start/);
+        assert.match(error.message, /operator-preview\/chromium-[^:]+: did not start/);
         assert.match(error.message, /install Chromium, Chrome or Edge/);
         assert.match(error.message, /or set CHROMIUM_PATH/);
         return true;
