@@ -1,5 +1,14 @@
 import assert from 'node:assert/strict';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  lstatSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readlinkSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { delimiter, join } from 'node:path';
 import { after, describe, test } from 'node:test';
@@ -31,6 +40,29 @@ function recordingStart(failing: readonly string[] = []) {
   };
   return { offered, start };
 }
+
+describe('a PATH without browsers', () => {
+  test('takes a folder that is on PATH twice through a link, and a dangling link in it', () => {
+    const machine = mkdtempSync(join(tmpdir(), 'merged-bin-'));
+    const usrBin = join(machine, 'usr-bin');
+    const bin = join(machine, 'bin');
+    mkdirSync(usrBin);
+    symlinkSync(usrBin, bin);
+    writeFileSync(join(usrBin, 'tool'), '#!/bin/sh\n', { mode: 0o755 });
+    writeFileSync(join(usrBin, 'chromium'), '#!/bin/sh\n', { mode: 0o755 });
+    // What an uninstalled browser's alternative leaves behind.
+    symlinkSync(join(machine, 'etc-alternatives', 'x-www-browser'), join(usrBin, 'x-www-browser'));
+    const hidden = pathWithoutSystemBrowsers([usrBin, bin, join(machine, 'gone')].join(delimiter));
+    try {
+      assert.deepEqual(readdirSync(hidden).sort(), ['tool', 'x-www-browser']);
+      assert.equal(lstatSync(join(hidden, 'x-www-browser')).isSymbolicLink(), true);
+      assert.equal(readlinkSync(join(hidden, 'tool')), join(usrBin, 'tool'));
+    } finally {
+      rmSync(hidden, { recursive: true, force: true });
+      rmSync(machine, { recursive: true, force: true });
+    }
+  });
+});
 
 describe('which browser is started', () => {
   const chromeDir = folderWith('google-chrome', 'microsoft-edge');
@@ -105,7 +137,7 @@ describe('which browser is started', () => {
     assert.equal(browser.headlessOnly, true);
     assert.match(browser.description, /^the headless Chromium of @sparticuz\/chromium \d/);
     // Named after its version, so a binary another version unpacked is never taken for it.
-    assert.match(browser.executablePath, /operator-preview-chromium-\d+\.\d+\.\d+\/chromium$/);
+    assert.match(browser.executablePath, /\/operator-preview\/chromium-\d+\.\d+\.\d+\/chromium$/);
   });
 
   test('when none starts, one line says what was tried and the two ways out', async () => {
@@ -119,7 +151,7 @@ describe('which browser is started', () => {
       (error: BrowserNotFoundError) => {
         assert.equal(error.message.includes('\n'), false);
         assert.match(error.message, /chromium, chromium-browser, .* on PATH: none there/);
-        assert.match(error.message, /operator-preview-chromium-[^:]+: did not start/);
+        assert.match(error.message, /operator-preview\/chromium-[^:]+: did not start/);
         assert.match(error.message, /install Chromium, Chrome or Edge/);
         assert.match(error.message, /or set CHROMIUM_PATH/);
         return true;
@@ -140,7 +172,7 @@ describe('the preview command', () => {
     assert.deepEqual(records.at(-1), { type: 'exit', reason: 'back' });
     assert.match(
       run.stderr,
-      /^preview: no Chromium, Chrome or Edge found; running the headless Chromium of @sparticuz\/chromium [\d.]+, which cannot open a window\n$/,
+      /^preview: opening the demo site, [^\n]*\npreview: no Chromium, Chrome or Edge found; running the headless Chromium of @sparticuz\/chromium [\d.]+, which cannot open a window\n$/,
     );
   });
 
@@ -152,7 +184,7 @@ describe('the preview command', () => {
     assert.match(
       run.stderr,
       new RegExp(
-        `^preview: BrowserNotFoundError: No browser could be started \\(tried CHROMIUM_PATH=${missing}: no executable there\\): install .* or set CHROMIUM_PATH .*\\n$`,
+        `^preview: opening the demo site, [^\\n]*\\npreview: BrowserNotFoundError: No browser could be started \\(tried CHROMIUM_PATH=${missing}: no executable there\\): install .* or set CHROMIUM_PATH .*\\n$`,
       ),
     );
   });

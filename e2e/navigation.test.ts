@@ -1,7 +1,9 @@
 import assert from 'node:assert/strict';
 import { readFile } from 'node:fs/promises';
+import { createServer } from 'node:http';
 import { after, before, describe, test } from 'node:test';
 import { startDemoServer, type DemoServer } from '../preview/demoServer';
+import { affiliateCode, listenOnLoopback } from '../test/fixtureSite';
 import { previewOf, PreviewProcess } from '../test/previewProcess';
 
 const handedOff = [
@@ -188,4 +190,79 @@ describe('navigation in Chromium', () => {
     assert.ok(logs.includes('WebView is loading (progress : 100%)'));
     assert.ok(logs.includes(`url change to ${demo.startPageUrl}`));
   });
+});
+
+// Each reached both by a tap on a link and through a server's redirect.
+const fallbacks = [
+  ['https://m.example.test/promo', 'launched'],
+  ['http://m.example.test/promo', 'launched'],
+  ['sms:+639171234567?body=hi', 'refused'],
+  ['javascript:alert(document.cookie)', 'refused'],
+  ['file:///etc/passwd', 'refused'],
+  ['data:text/html,hi', 'refused'],
+  ['tel:+639171234567', 'refused'],
+  ['fb://profile/luckytiger', 'refused'],
+] as const;
+
+describe('intent fallbacks in Chromium', () => {
+  const intentTo = (fallback: string) =>
+    `intent://scan/#Intent;scheme=zxing;S.browser_fallback_url=${encodeURIComponent(fallback)};end`;
+  const links = fallbacks
+    .map(
+      ([fallback], index) =>
+        `<a id="link-${index}" href="${intentTo(fallback)}">link</a>` +
+        `<a id="redirect-${index}" href="/redirect/${index}">redirect</a>`,
+    )
+    .join('\n');
+  const server = createServer((request, response) => {
+    const redirected = /^\/redirect\/(\d+)$/.exec(request.url ?? '');
+    if (redirected !== null) {
+      response.writeHead(302, { location: intentTo(fallbacks[Number(redirected[1])][0]) }).end();
+    } else {
+      response.writeHead(200, { 'content-type': 'text/html' }).end(`<!doctype html>${links}`);
+    }
+  });
+  let preview: PreviewProcess;
+
+  before(async () => {
+    const port = await listenOnLoopback(server);
+    const startPageUrl = `http://127.0.0.1:${port}/en-ph?aff=${affiliateCode}`;
+    preview = previewOf(startPageUrl);
+    await preview.waitFor('log', (r) => r.message === `Page finished loading: ${startPageUrl}`);
+  });
+  after(async () => {
+    await preview.stop();
+    server.close();
+  });
+
+  for (const via of ['link', 'redirect']) {
+    test(`only a web fallback is opened, reached by a ${via}`, async () => {
+      for (const [index, [fallback, outcome]] of fallbacks.entries()) {
+        const from = preview.records.length;
+        preview.send(`tap #${via}-${index}`);
+        const answer = await preview.waitFor(
+          outcome === 'launched' ? 'launch' : 'log',
+          (r) => r.type === 'launch' || r.message.startsWith('Could not handle intent URL: '),
+          { from },
+        );
+        if (outcome === 'launched') {
+          assert.deepEqual(answer, { type: 'launch', url: fallback, target: 'inAppBrowser' });
+        } else {
+          assert.match(
+            'message' in answer ? answer.message : '',
+            /^Could not handle intent URL: UriError: Fallback is not a web URL: /,
+            fallback,
+          );
+          // A later tap's records come after this one's: nothing was launched for it.
+          preview.send('tap #link-0');
+          await preview.waitFor('launch', () => true, { from });
+          assert.deepEqual(
+            preview.records.slice(from).filter((r) => r.type === 'launch'),
+            [{ type: 'launch', url: fallbacks[0][0], target: 'inAppBrowser' }],
+            fallback,
+          );
+        }
+      }
+    });
+  }
 });

@@ -50,6 +50,11 @@ async function run(): Promise<void> {
   } else {
     deployment = given;
   }
+  diagnose(
+    demo === undefined
+      ? `preview: opening ${deployment.startPageUrl}, ${args.url === undefined ? 'START_PAGE_URL from the environment' : 'given by --url'}`
+      : `preview: opening the demo site, ${deployment.startPageUrl}: no --url, and START_PAGE_URL is not set`,
+  );
 
   const print = args.json ? jsonLine : readableLine;
   let exiting = false;

@@ -1,15 +1,15 @@
 /**
  * Tells the operator's app what the player did on the site. Each call posts one message on
  * the app's channel for it and returns `true` when the app got it at once. A call made before
- * the app's channel objects exist is held until they appear; when they do not appear by 2
- * seconds after the page has loaded (at most 30 seconds), as in a normal browser, held messages
- * are dropped with one console warning and later calls return `false` at once.
+ * its channel object exists is held until it appears; when it does not appear by 2 seconds
+ * after the page has loaded (at most 30 seconds), as in a normal browser, held messages are
+ * dropped with one console warning and later calls without their object return `false` at once.
  *
  * Amounts are text, exactly as the site shows them ("1,250.50", "৳500.00"): anything but a
  * string throws a `TypeError`.
  */
 
-/** True when the page runs inside the app: its channel objects exist. */
+/** True when the page runs inside the app: any of its channel objects exists. */
 export function isInApp(): boolean;
 
 /** The player tapped a register or join button. The app sends "af_register_click". */

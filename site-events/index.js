@@ -32,13 +32,14 @@ const longestHoldMs = 30000;
 const pollMs = 50;
 
 /** @type {Message[]} */
-const held = [];
+let held = [];
 /** @type {ReturnType<typeof setInterval> | undefined} */
 let poll;
 let heldSince = 0;
 /** @type {number | undefined} */
 let loadedSince;
-let outsideApp = false;
+// Once the wait is over, a call whose channel object is missing is dropped at once.
+let gaveUp = false;
 
 const page = /** @type {Record<string, unknown>} */ (/** @type {unknown} */ (globalThis));
 
@@ -52,26 +53,50 @@ function channelObject(channel) {
 
 /** @type {typeof import('./index.js').isInApp} */
 export const isInApp = () =>
-  Object.values(actions).every(({ channel }) => channelObject(channel) !== undefined);
+  Object.values(actions).some(({ channel }) => channelObject(channel) !== undefined);
 
-/** @param {Message} message */
-function post({ channel, text }) {
-  /** @type {{ postMessage(text: string): void }} */ (channelObject(channel)).postMessage(text);
+/**
+ * Sends the held messages whose channel object is there now, in order, and keeps the rest.
+ * A post that throws is reported as the page's error and costs no other message.
+ */
+function sendHeldWhereReady() {
+  const waiting = held;
+  held = [];
+  for (const message of waiting) {
+    const object = channelObject(message.channel);
+    if (object === undefined) {
+      held.push(message);
+      continue;
+    }
+    try {
+      object.postMessage(message.text);
+    } catch (error) {
+      reportLater(error);
+    }
+  }
+  if (held.length === 0) stopPolling();
 }
 
-function sendHeld() {
+/** @param {unknown} error */
+function reportLater(error) {
+  setTimeout(() => {
+    throw error;
+  });
+}
+
+function stopPolling() {
   clearInterval(poll);
   poll = undefined;
-  held.splice(0).forEach(post);
 }
 
 function dropHeld() {
-  clearInterval(poll);
-  poll = undefined;
-  outsideApp = true;
+  stopPolling();
+  gaveUp = true;
   const dropped = held.splice(0).map(({ action }) => action);
   console.warn(
-    `operator-site-events: not sent, as the page is not inside the operator's app (its channel objects never appeared): ${dropped.join(', ')}. Later events on this page are dropped without a warning.`,
+    isInApp()
+      ? `operator-site-events: not sent, as the app defined no channel object for them: ${dropped.join(', ')}. Later events of these kinds on this page are dropped without a warning.`
+      : `operator-site-events: not sent, as the page is not inside the operator's app (its channel objects never appeared): ${dropped.join(', ')}. Later events on this page are dropped without a warning.`,
   );
 }
 
@@ -85,7 +110,8 @@ function loadedAt() {
 }
 
 function checkHeld() {
-  if (isInApp()) return sendHeld();
+  sendHeldWhereReady();
+  if (held.length === 0) return;
   const now = performance.now();
   loadedSince ??= loadedAt();
   const waitedAfterLoad = loadedSince !== undefined && now - loadedSince >= graceAfterLoadMs;
@@ -94,12 +120,14 @@ function checkHeld() {
 
 /** @param {Message} message */
 function deliver(message) {
-  if (isInApp()) {
-    sendHeld();
-    post(message);
+  const object = channelObject(message.channel);
+  if (object !== undefined) {
+    // What was held for a channel goes before a later call on it.
+    sendHeldWhereReady();
+    object.postMessage(message.text);
     return true;
   }
-  if (outsideApp) return false;
+  if (gaveUp) return false;
   held.push(message);
   if (poll === undefined) {
     heldSince = performance.now();

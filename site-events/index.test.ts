@@ -125,3 +125,79 @@ describe('inside the app', () => {
     expect(await sentEvents()).toEqual([]);
   });
 });
+
+// A fresh copy of the kit per case: what it holds and whether it gave up is the page's state.
+describe('channel by channel', () => {
+  let kit: typeof siteEvents;
+  const kitPosts: { channel: string; text: string }[] = [];
+  const defineChannels = (names: readonly string[], failing: readonly string[] = []) => {
+    for (const name of names) {
+      page[name] = {
+        postMessage: (text: string) => {
+          if (failing.includes(name)) throw new Error(`${name} is broken`);
+          kitPosts.push({ channel: name, text });
+        },
+      };
+    }
+  };
+  const allNames = pageEventChannels.map(({ name }) => name);
+
+  beforeEach(() => {
+    jest.useFakeTimers();
+    kitPosts.length = 0;
+    for (const name of allNames) delete page[name];
+    jest.isolateModules(() => {
+      kit = jest.requireActual('./index.js');
+    });
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+    for (const name of allNames) delete page[name];
+  });
+
+  test('with one channel object missing, the others are in the app and sent at once', () => {
+    defineChannels(allNames.filter((name) => name !== 'pageViewListener'));
+    expect(kit.isInApp()).toBe(true);
+    expect(kit.login()).toBe(true);
+    expect(kit.depositSubmit('100.00', 'PHP')).toBe(true);
+    expect(kit.pageView('home')).toBe(false);
+    expect(kitPosts.map(({ channel }) => channel)).toEqual([
+      'loginListener',
+      'depositSubmitListener',
+    ]);
+    // The missing one is held; it goes as soon as its object appears.
+    defineChannels(['pageViewListener']);
+    jest.advanceTimersByTime(100);
+    expect(kitPosts.map(({ channel }) => channel)).toEqual([
+      'loginListener',
+      'depositSubmitListener',
+      'pageViewListener',
+    ]);
+  });
+
+  test('a held call whose object never appears is dropped with a warning naming it', () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    defineChannels(allNames.filter((name) => name !== 'pageViewListener'));
+    kit.pageView('home');
+    jest.advanceTimersByTime(3000);
+    expect(warn).toHaveBeenCalledTimes(1);
+    expect(warn.mock.calls[0][0]).toMatch(/no channel object for them: pageView\./);
+    expect(kit.pageView('again')).toBe(false);
+    expect(kit.login()).toBe(true);
+    jest.advanceTimersByTime(3000);
+    expect(warn).toHaveBeenCalledTimes(1);
+    warn.mockRestore();
+  });
+
+  test('a held post that throws loses no other held message, and its error is reported', () => {
+    kit.login();
+    kit.depositSubmit('100.00', 'PHP');
+    kit.pageView('early');
+    defineChannels(allNames, ['depositSubmitListener']);
+    expect(() => jest.advanceTimersByTime(100)).toThrow('depositSubmitListener is broken');
+    expect(kitPosts).toEqual([
+      { channel: 'loginListener', text: '{}' },
+      { channel: 'pageViewListener', text: '{"value":"early"}' },
+    ]);
+  });
+});

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { createInterface } from 'node:readline';
 import type { HostRecord } from '../preview/host/records';
 import { testIdentifierArgs } from './testDeployment';
+import './withoutDeveloperDeployment';
 
 const root = join(__dirname, '..');
 

@@ -1,10 +1,4 @@
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { createServer as createHttpServer, type Server } from 'node:http';
-import { createServer as createHttpsServer } from 'node:https';
-import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { isDeepStrictEqual } from 'node:util';
 import { PreviewProcess } from '../../test/previewProcess';
 import { decideNavigation } from '../../src/screen/navigationPolicy';
 import { settle, unhandledRejectionsDuring } from '../../test/eventLoop';
@@ -13,93 +7,35 @@ import { fakeView, testSiteOrigin, type FakePlatform, type Op } from '../../test
 import { startScreen } from '../../test/startScreen';
 import { startUpSteps, startUpStepsIn } from '../../test/startUpSteps';
 import { failed, yesNo, type Figure } from './figures';
-import { affiliateCode, closeServer, startFixtureSite } from '../../test/fixtureSite';
-
-function listen(server: Server): Promise<number> {
-  return new Promise((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => resolve((server.address() as AddressInfo).port));
-  });
-}
-
-const startPath = `/en-ph?aff=${affiliateCode}`;
-
-/** A certificate for 127.0.0.1 that no authority signed, made afresh for this run. */
-function selfSignedCertificate(): { key: Buffer; cert: Buffer } {
-  const dir = mkdtempSync(join(tmpdir(), 'reliability-tls-'));
-  try {
-    execFileSync(
-      'openssl',
-      [
-        ...['req', '-x509', '-newkey', 'ec', '-pkeyopt', 'ec_paramgen_curve:prime256v1'],
-        ...['-nodes', '-days', '1', '-subj', '/CN=127.0.0.1'],
-        ...['-addext', 'subjectAltName=IP:127.0.0.1'],
-        ...['-keyout', join(dir, 'key.pem'), '-out', join(dir, 'cert.pem')],
-      ],
-      { stdio: 'ignore' },
-    );
-    return { key: readFileSync(join(dir, 'key.pem')), cert: readFileSync(join(dir, 'cert.pem')) };
-  } finally {
-    rmSync(dir, { recursive: true, force: true });
-  }
-}
-
-const resourceError = (code: number, errorType: string) =>
-  new RegExp(
-    `Page resource error:\\n +code: ${code}\\n +description: .*\\n +errorType: ${errorType}\\n +isForMainFrame: true`,
-  );
+import { startFixtureSite } from '../../test/fixtureSite';
+import { startPageFailures } from '../../test/startPageFailures';
 
 interface ChromiumFault {
   readonly fault: string;
   readonly documented: string;
-  /** The start page, and a server to close afterwards if the fault needs one. */
-  readonly setUp: () => Promise<{ url: string; close?: () => Promise<void> }>;
+  /** The start page, and how to stop serving it. */
+  readonly setUp: () => Promise<{ url: string; close: () => Promise<void> }>;
   readonly args?: readonly string[];
   /** What the player does once start-up is through. */
   readonly act?: (host: PreviewProcess) => void;
-  readonly record: (message: string) => boolean;
+  /** Waits for the documented outcome (records from `from` on); whether it came as documented. */
+  readonly documentedIn: (host: PreviewProcess, url: string, from: number) => Promise<boolean>;
 }
 
 const tgLink = 'tg:resolve?domain=operator';
 
+// The start-page failures are the end-to-end test's own table, so a change of what the app
+// documents for them shows here as it does there.
 const chromiumFaults: readonly ChromiumFault[] = [
-  {
-    fault: 'start page on an unresolvable host',
-    documented: 'resource error -2 hostLookup',
-    setUp: async () => ({ url: `https://operator.unresolvable.invalid${startPath}` }),
-    record: (message) => resourceError(-2, 'hostLookup').test(message),
-  },
-  {
-    fault: 'connection refused (a closed port)',
-    documented: 'resource error -6 connect',
-    setUp: async () => {
-      const server = createHttpServer();
-      const port = await listen(server);
-      await closeServer(server);
-      return { url: `http://127.0.0.1:${port}${startPath}` };
+  ...startPageFailures.map((failure): ChromiumFault => ({
+    fault: `start page: ${failure.name}`,
+    documented: failure.documented,
+    setUp: failure.serve,
+    documentedIn: async (host, url) => {
+      await host.waitFor('log', (r) => r.message === `Page finished loading: ${url}`);
+      return isDeepStrictEqual(host.resourceErrors(), failure.resourceErrors);
     },
-    record: (message) => resourceError(-6, 'connect').test(message),
-  },
-  {
-    fault: 'TLS failure: https to a port that speaks plain http',
-    documented: 'resource error -11 failedSslHandshake',
-    setUp: async () => {
-      const server = createHttpServer((_, response) => response.end('plain http'));
-      const port = await listen(server);
-      return { url: `https://127.0.0.1:${port}${startPath}`, close: () => closeServer(server) };
-    },
-    record: (message) => resourceError(-11, 'failedSslHandshake').test(message),
-  },
-  {
-    fault: 'TLS failure: self-signed certificate',
-    documented: 'resource error -11 failedSslHandshake',
-    setUp: async () => {
-      const server = createHttpsServer(selfSignedCertificate(), (_, response) => response.end());
-      const port = await listen(server);
-      return { url: `https://127.0.0.1:${port}${startPath}`, close: () => closeServer(server) };
-    },
-    record: (message) => resourceError(-11, 'failedSslHandshake').test(message),
-  },
+  })),
   {
     fault: 'no app for a link (--missing-app tg)',
     documented: '"Could not launch tg:…: ACTIVITY_NOT_FOUND: …", the page stays',
@@ -109,9 +45,11 @@ const chromiumFaults: readonly ChromiumFault[] = [
     },
     args: ['--missing-app', 'tg'],
     act: (host) => host.send('tap #tg'),
-    record: (message) =>
-      message ===
-      `Could not launch ${tgLink}: ACTIVITY_NOT_FOUND: No Activity found to handle intent { ${tgLink} }`,
+    documentedIn: async (host, _, from) => {
+      const launchFailure = `Could not launch ${tgLink}: ACTIVITY_NOT_FOUND: No Activity found to handle intent { ${tgLink} }`;
+      await host.waitFor('log', (r) => r.message === launchFailure, { from });
+      return true;
+    },
   },
 ];
 
@@ -135,7 +73,7 @@ async function chromiumFaultFigure(fault: ChromiumFault): Promise<Figure> {
     }
     const from = host.records.length;
     fault.act?.(host);
-    await host.waitFor('log', (r) => fault.record(r.message), { from: fault.act ? from : 0 });
+    const documented = await fault.documentedIn(host, url, from);
     const complete = startUpStepsIn(host.records).join() === startUpSteps.join();
     const pageStayed = !host.records
       .slice(from)
@@ -147,14 +85,14 @@ async function chromiumFaultFigure(fault: ChromiumFault): Promise<Figure> {
     return {
       line:
         `start-up fault, ${fault.fault} (Chromium): app stays up: ${yesNo(up)}, ` +
-        `start-up completes: ${yesNo(complete)}, documented record (${fault.documented}): yes, ` +
+        `start-up completes: ${yesNo(complete)}, documented record (${fault.documented}): ${yesNo(documented)}, ` +
         `errors reported: ${crashes}`,
-      ok: up && complete && crashes === 0,
+      ok: up && complete && documented && crashes === 0,
       totals: { crashes },
     };
   } finally {
     await host.stop();
-    await close?.();
+    await close();
   }
 }
 
@@ -247,12 +185,17 @@ async function inProcessFaultFigures(fake: FakePlatform): Promise<Figure[]> {
   return figures;
 }
 
-export async function startUpFaultFigures(fake: FakePlatform): Promise<Figure[]> {
+/** The start-up faults in Chromium: a few seconds each, so the end-to-end tests run them too. */
+export async function chromiumFaultFigures(): Promise<Figure[]> {
   const figures: Figure[] = [];
   for (const fault of chromiumFaults) {
     figures.push(
       await chromiumFaultFigure(fault).catch((error: unknown) => failed(fault.fault, error)),
     );
   }
-  return [...figures, ...(await inProcessFaultFigures(fake))];
+  return figures;
+}
+
+export async function startUpFaultFigures(fake: FakePlatform): Promise<Figure[]> {
+  return [...(await chromiumFaultFigures()), ...(await inProcessFaultFigures(fake))];
 }

@@ -130,3 +130,33 @@ test.each([
   expect(decideNavigation(url)).toBe('prevent');
   expect(fake.logLines()).toEqual([logged]);
 });
+
+describe('an intent fallback is followed only when it is a web URL', () => {
+  test.each([
+    ['http%3A%2F%2Fm.test%2Fpromo', 'http://m.test/promo'],
+    ['HTTPS%3A%2F%2Fm.test%2Fpromo', 'HTTPS://m.test/promo'],
+  ])('%s is opened', async (encoded, launched) => {
+    expect(decideNavigation(fallbackTo(encoded))).toBe('prevent');
+    expect(await launchedAndLogged()).toEqual({ launched: [launched], logged: [] });
+  });
+
+  test.each([
+    'sms:+8801712345678?body=hi',
+    'javascript:alert(document.cookie)',
+    'file:///data/data/com.operator.app/shared_prefs/a.xml',
+    'data:text/html,<script>alert(1)</script>',
+    'content://com.android.contacts/contacts',
+    'tel:+8801712345678',
+    'fb://profile/1234',
+    'intent://x#Intent;scheme=fb;end',
+    'ftp://m.test/file',
+  ])('%s is not opened, nor the link as fb://', async (fallback) => {
+    expect(decideNavigation(fallbackTo(encodeURIComponent(fallback)))).toBe('prevent');
+    const { launched, logged } = await launchedAndLogged();
+    expect(launched).toEqual([]);
+    expect(logged).toHaveLength(1);
+    expect(logged[0]).toMatch(
+      /^Could not handle intent URL: UriError: Fallback is not a web URL: /,
+    );
+  });
+});

@@ -1,6 +1,6 @@
 import { platform } from '../platform/Platform';
 import type { LoadDecision } from '../platform/WebViewHost';
-import { parseUri, type ParsedUri } from './uri';
+import { parseUri, UriError, type ParsedUri } from './uri';
 
 /** Links that belong to another app: tested in this order against the raw URL, case-sensitive. */
 const externalLinkPrefixes = ['tg:', 'whatsapp://', 'tel:', 'mailto:'];
@@ -18,6 +18,9 @@ function isExternalLink(url: string): boolean {
 const intentRewrite = 'fb://';
 // "." is deliberately any character: sites spell the parameter in more than one way.
 const fallbackPattern = /S.browser_fallback_url=([^;]+)/;
+// A fallback is a page to show, as in Chrome: a page that could name any scheme there
+// (sms:, file:, javascript:) would reach past the handed-off prefixes above.
+const webSchemes = ['http', 'https'];
 
 /**
  * Decides whether the web view loads `url` or hands it to another app. Answers at once;
@@ -43,13 +46,17 @@ export function decideNavigation(url: string): LoadDecision {
 }
 
 /**
- * The URL launched in place of an intent link: its browser fallback, percent-decoded,
- * or else the link with its "intent://" turned into "fb://".
+ * The URL launched in place of an intent link: its browser fallback, percent-decoded, which
+ * must be a web URL, or else the link with its "intent://" turned into "fb://".
  */
 export function resolveIntentUrl(url: string): ParsedUri {
   const fallback = fallbackPattern.exec(url);
-  if (fallback !== null) return parseUri(decodeURIComponent(fallback[1]));
-  return parseUri(url.replace(intentPrefix, intentRewrite));
+  if (fallback === null) return parseUri(url.replace(intentPrefix, intentRewrite));
+  const target = parseUri(decodeURIComponent(fallback[1]));
+  if (!webSchemes.includes(target.scheme)) {
+    throw new UriError(`Fallback is not a web URL: ${target.text}`);
+  }
+  return target;
 }
 
 function launch(target: () => ParsedUri, failureMessage: (error: unknown) => string): void {
