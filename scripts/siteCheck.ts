@@ -65,49 +65,66 @@ function commandFailure(command: NonNullable<Phase['command']>, message: string)
 function phaseOutcome(
   phase: Phase,
   end: StepEnd,
-  failures: readonly string[],
-  arrived: readonly SiteEvent[],
+  preview: PreviewSession,
+  from: number,
 ): { lines: string[]; goOn: boolean } {
   const { label, command } = phase;
   const seconds = longestStepMs / 1000;
+  const at = (url: string | undefined) => (url === undefined ? '' : ` at ${url}`);
   if (end.kind === 'previewStopped') {
-    throw new CheckNotRunError(`the preview stopped during the ${label}`);
+    throw new CheckNotRunError(
+      `the preview stopped during the ${label}:\n${preview.stderr.join('\n')}`,
+    );
   }
   if (command === undefined && end.kind === 'loadFailed') {
-    throw new CheckNotRunError(`the start page did not load: ${end.reason} at ${end.url}`);
+    throw new CheckNotRunError(`the start page did not load: ${end.reason}${at(end.url)}`);
   }
   if (command === undefined && end.kind === 'stillLoading') {
-    const at = end.url === undefined ? '' : ` (${end.url})`;
-    throw new CheckNotRunError(`the start page did not finish loading within ${seconds} s${at}`);
+    throw new CheckNotRunError(
+      `the start page did not finish loading within ${seconds} s${at(end.url)}`,
+    );
   }
   switch (end.kind) {
     case 'loadFailed':
       return {
-        lines: [`${label}: the page did not load: ${end.reason} at ${end.url}`],
+        lines: [`${label}: the page did not load: ${end.reason}${at(end.url)}`],
         goOn: false,
       };
     case 'notAnswering':
       return {
         lines: [
-          `${label}: no answer within ${seconds} s: the page is not answering (a script busy?)`,
+          `${label}: no answer within ${seconds} s: the page is not answering (a script stuck?)`,
         ],
         goOn: false,
       };
     case 'stillLoading':
       return {
-        lines: [`${label}: no answer within ${seconds} s: the page was still loading ${end.url}`],
+        lines: [
+          `${label}: no answer within ${seconds} s: the page was still loading${at(end.url)}`,
+        ],
         goOn: true,
       };
-    case 'settled':
+    case 'settled': {
       // A command that failed explains all the step's events at once.
+      const failures = preview.commandErrors(from);
       if (command !== undefined && failures.length > 0) {
         return {
           lines: failures.map((f) => `${label}: ${commandFailure(command, f)}`),
           goOn: true,
         };
       }
-      return { lines: eventDifferences(label, phase.expect, arrived), goOn: true };
+      return {
+        lines: eventDifferences(label, phase.expect, eventsSince(preview, from)),
+        goOn: true,
+      };
+    }
   }
+}
+
+function eventsSince(preview: PreviewSession, from: number): SiteEvent[] {
+  return preview.records
+    .slice(from)
+    .flatMap((r) => (r.type === 'attribution.event' ? [{ name: r.name, values: r.values }] : []));
 }
 
 async function check(phases: readonly Phase[], previewArgs: readonly string[]): Promise<string[]> {
@@ -125,17 +142,13 @@ async function check(phases: readonly Phase[], previewArgs: readonly string[]): 
           ? undefined
           : preview.send(phase.command.name, phase.command.argument);
       const end = await preview.settle(from, phase.expect.length, marker);
-      const since = preview.records.slice(from);
-      const arrived: SiteEvent[] = since.flatMap((r) =>
-        r.type === 'attribution.event' ? [{ name: r.name, values: r.values }] : [],
-      );
-      const { lines, goOn } = phaseOutcome(phase, end, preview.commandErrors(from), arrived);
+      const { lines, goOn } = phaseOutcome(phase, end, preview, from);
       differences.push(...lines);
       progress(
         `${phase.label}: ${lines.length === 0 ? 'as expected' : counted(lines.length, 'difference')}`,
       );
       // Not a difference in itself, but what explains a missing event.
-      for (const r of since) {
+      for (const r of preview.records.slice(from)) {
         if (r.type === 'error' && r.source === 'handler') {
           process.stderr.write(`note: ${phase.label}: the app refused a message: ${r.message}\n`);
         }
