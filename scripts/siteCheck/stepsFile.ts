@@ -120,8 +120,11 @@ export function readStepsFile(fileName: string, text: string): StepsFile {
     document = JSON.parse(text);
   } catch (error) {
     // V8 quotes the text around a token it did not expect, line breaks and all.
-    const problem = (error as Error).message.replace(/, ".*" is not valid JSON$/s, '');
-    throw new StepsFileError(fileName, `not a JSON text (${problem})`);
+    const problem = (error as Error).message.replace(
+      /^(Unexpected token '.+?'), .*is not valid JSON$/s,
+      '$1',
+    );
+    throw new StepsFileError(fileName, `not a JSON text: ${problem}`);
   }
   const members = objectAt(fileName, document, ['start', 'steps']);
   const start = requiredEvents(`${fileName}: start`, members.start, 'the start page sends');
