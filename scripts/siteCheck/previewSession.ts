@@ -43,6 +43,8 @@ export class PreviewSession {
   private readonly child: ChildProcessWithoutNullStreams;
   private lastRecordAt = Date.now();
   private sentCommands = 0;
+  /** Whether the preview has carried out every command it was sent in time. */
+  private answering = true;
 
   constructor(args: readonly string[]) {
     this.child = spawn(
@@ -117,7 +119,10 @@ export class PreviewSession {
       const quiet = Date.now() - Math.max(this.lastRecordAt, began) >= quietMs;
       if (done && !load.loading && arrived >= events && quiet) return { kind: 'settled' };
       if (Date.now() - began >= longestStepMs) {
-        if (!done) return { kind: 'notAnswering' };
+        if (!done) {
+          this.answering = false;
+          return { kind: 'notAnswering' };
+        }
         if (load.loading) return { kind: 'stillLoading', url: load.url };
         return { kind: 'settled' };
       }
@@ -129,7 +134,8 @@ export class PreviewSession {
   async stop(): Promise<void> {
     if (!this.running) return;
     this.child.stdin.end('quit\n');
-    const term = setTimeout(() => this.child.kill('SIGTERM'), 10_000);
+    // One stuck on a command would only get to `quit` after it.
+    const term = setTimeout(() => this.child.kill('SIGTERM'), this.answering ? 10_000 : 0);
     const kill = setTimeout(() => this.child.kill('SIGKILL'), 15_000);
     await this.exited;
     clearTimeout(term);

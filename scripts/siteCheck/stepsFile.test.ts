@@ -39,7 +39,7 @@ test.each([
     /^f\.json: steps\[0\]: unknown member "expects"/,
   ],
   // Each would end the preview's command line and begin another.
-  ...['\\n', '\\r', '\\u0000', '\\t', '\\u0085'].map((control) => [
+  ...['\\n', '\\r', '\\u0000', '\\t', '\\u0085'].map((control): [string, RegExp] => [
     `{"start":[],"steps":[{"visit":"/x","expect":[]},{"tap":"#a${control}screenshot /tmp/x.png","expect":[]}]}`,
     /^f\.json: steps\[1\]\.tap: must not contain control characters \(line breaks, tabs\)$/,
   ]),
@@ -59,7 +59,7 @@ test.each([
     '{"start":[{"name":"af_pageview","values":{"page_name":1}}]}',
     /^f\.json: start\[0\]\.values: must be null or an object of strings$/,
   ],
-] as const)('%s is refused with one line saying where', (text, message) => {
+] satisfies [string, RegExp][])('%s is refused with one line saying where', (text, message) => {
   expect(() => readStepsFile('f.json', text)).toThrow(StepsFileError);
   expect(() => readStepsFile('f.json', text)).toThrow(message);
 });
