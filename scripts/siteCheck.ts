@@ -8,13 +8,14 @@ import { readStepsFile, stepCommand, stepLabel, StepsFileError } from './siteChe
 const usage = `Usage: npm run site-check -- --expect FILE [--url URL --dev-key KEY --push-app-id ID]
 
 Runs the app in the desktop preview against the site, takes the steps in FILE (taps and page
-visits) and checks the events the app sends after each. Without --url (or START_PAGE_URL) it
-runs against the bundled demo site; with one, the three deployment values come from the
-options or the environment (START_PAGE_URL, APPSFLYER_DEV_KEY, ONESIGNAL_APP_ID), as for
-npm run preview.
+visits; a relative FILE is taken from the folder npm was run in) and checks the events the
+app sends after each. Without --url (or START_PAGE_URL) it runs against the bundled demo
+site; with one, the three deployment values come from the options or the environment
+(START_PAGE_URL, APPSFLYER_DEV_KEY, ONESIGNAL_APP_ID), as for npm run preview.
 
 Exits 0 when every expected event arrived in order and nothing unexpected did; 1 with one
-line per difference otherwise; 2 when the check could not run.`;
+line per difference otherwise; 2 when the check could not run (a bad command line or FILE,
+a start page that did not load, a preview that stopped). -h, --help prints this text.`;
 
 /** The check could not be run: a bad command line or file, or a preview that stopped. */
 class CheckNotRunError extends Error {
