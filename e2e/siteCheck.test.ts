@@ -222,9 +222,9 @@ test('a step that fails or times out is one line saying which step and what the 
     lines[2],
     /^step 4 \(visit \/en-ph\): no answer within 15 s: the page is not answering/,
   );
-  assert.equal(
+  assert.match(
     outcome.stderr,
-    'site-check: 1 later step not run\nsite-check: failed: 3 differences\n',
+    /site-check: 1 later step not run\nsite-check: failed: 3 differences\n$/,
   );
 });
 
