@@ -1,37 +1,45 @@
-import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
+import { readBoundedText } from './siteCheck/boundedFile';
 import { eventDifferences, type SiteEvent } from './siteCheck/eventDifferences';
-import { PreviewSession } from './siteCheck/previewSession';
+import { longestStepMs, PreviewSession, type StepEnd } from './siteCheck/previewSession';
 import { readStepsFile, stepCommand, stepLabel, StepsFileError } from './siteCheck/stepsFile';
 
 const usage = `Usage: npm run site-check -- --expect FILE [--url URL --dev-key KEY --push-app-id ID]
 
 Runs the app in the desktop preview against the site, takes the steps in FILE (taps and page
-visits) and checks the events the app sends after each. Without --url (or START_PAGE_URL) it
-runs against the bundled demo site; with one, the three deployment values come from the
-options or the environment (START_PAGE_URL, APPSFLYER_DEV_KEY, ONESIGNAL_APP_ID), as for
-npm run preview.
+visits; a relative FILE is taken from the folder npm was run in) and checks the events the
+app sends after each. Without --url (or START_PAGE_URL) it runs against the bundled demo
+site; with one, the three deployment values come from the options or the environment
+(START_PAGE_URL, APPSFLYER_DEV_KEY, ONESIGNAL_APP_ID), as for npm run preview.
 
 Exits 0 when every expected event arrived in order and nothing unexpected did; 1 with one
-line per difference otherwise; 2 when the check could not run.`;
+line per difference otherwise; 2 when the check could not run (a bad command line or FILE,
+a start page that did not load, a preview that stopped). -h, --help prints this text.`;
 
 /** The check could not be run: a bad command line or file, or a preview that stopped. */
 class CheckNotRunError extends Error {
   readonly code = 'SITE_CHECK_NOT_RUN';
 }
 
+/** A steps file is a short list; anything larger is not one (and /dev/zero never ends). */
+const largestStepsFile = 1024 * 1024;
+
 interface Phase {
   readonly label: string;
-  readonly command?: string;
+  readonly command?: { readonly name: string; readonly argument: string };
   readonly expect: readonly SiteEvent[];
 }
 
 function readPhases(fileName: string): Phase[] {
-  let text: string;
+  let text: string | null;
   try {
-    text = readFileSync(fileName, 'utf8');
+    text = readBoundedText(fileName, largestStepsFile);
   } catch (error) {
     throw new CheckNotRunError(`${fileName}: cannot be read (${(error as Error).message})`);
+  }
+  if (text === null) {
+    throw new CheckNotRunError(`${fileName}: larger than 1 MB, too large for a steps file`);
   }
   const file = readStepsFile(fileName, text);
   return [
@@ -44,43 +52,118 @@ function readPhases(fileName: string): Phase[] {
   ];
 }
 
+function counted(count: number, thing: string): string {
+  return `${count} ${thing}${count === 1 ? '' : 's'}`;
+}
+
+/** What a step's command failed with, without the command the preview repeats. */
+function commandFailure(command: NonNullable<Phase['command']>, message: string): string {
+  const line = `${command.name} ${command.argument}`.trim();
+  return message.startsWith(`${line}: `) ? message.slice(line.length + 2) : message;
+}
+
+/** The lines a phase adds to the check's differences, and whether the later ones can run. */
+function phaseOutcome(
+  phase: Phase,
+  end: StepEnd,
+  preview: PreviewSession,
+  from: number,
+): { lines: string[]; goOn: boolean } {
+  const { label, command } = phase;
+  const seconds = longestStepMs / 1000;
+  const at = (url: string | undefined) => (url === undefined ? '' : ` at ${url}`);
+  if (end.kind === 'previewStopped') {
+    throw new CheckNotRunError(
+      `the preview stopped during the ${label}:\n${preview.stderr.join('\n')}`,
+    );
+  }
+  if (command === undefined && end.kind === 'loadFailed') {
+    throw new CheckNotRunError(`the start page did not load: ${end.reason}${at(end.url)}`);
+  }
+  if (command === undefined && end.kind === 'stillLoading') {
+    throw new CheckNotRunError(
+      `the start page did not finish loading within ${seconds} s${at(end.url)}`,
+    );
+  }
+  switch (end.kind) {
+    case 'loadFailed':
+      return {
+        lines: [`${label}: the page did not load: ${end.reason}${at(end.url)}`],
+        goOn: false,
+      };
+    case 'notAnswering':
+      return {
+        lines: [
+          `${label}: no answer within ${seconds} s: the page is not answering (a script stuck?)`,
+        ],
+        goOn: false,
+      };
+    case 'stillLoading':
+      return {
+        lines: [
+          `${label}: no answer within ${seconds} s: the page was still loading${at(end.url)}`,
+        ],
+        goOn: true,
+      };
+    case 'settled': {
+      // A command that failed explains all the step's events at once.
+      const failures = preview.commandErrors(from);
+      if (command !== undefined && failures.length > 0) {
+        return {
+          lines: failures.map((f) => `${label}: ${commandFailure(command, f)}`),
+          goOn: true,
+        };
+      }
+      return {
+        lines: eventDifferences(label, phase.expect, eventsSince(preview, from)),
+        goOn: true,
+      };
+    }
+  }
+}
+
+function eventsSince(preview: PreviewSession, from: number): SiteEvent[] {
+  return preview.records
+    .slice(from)
+    .flatMap((r) => (r.type === 'attribution.event' ? [{ name: r.name, values: r.values }] : []));
+}
+
 async function check(phases: readonly Phase[], previewArgs: readonly string[]): Promise<string[]> {
   const preview = new PreviewSession(previewArgs);
-  const differences = phases.map((): string[] => []);
+  const differences: string[] = [];
+  // Only a person at a terminal watches it run; a CI log gets the result.
+  const progress = process.stderr.isTTY
+    ? (line: string) => process.stderr.write(`site-check: ${line}\n`)
+    : () => undefined;
   try {
     for (const [index, phase] of phases.entries()) {
       const from = preview.records.length;
-      if (phase.command !== undefined) preview.send(phase.command);
-      await preview.settle(from, phase.expect.length);
-      if (!preview.running) {
-        throw new CheckNotRunError(
-          `the preview stopped during the ${phase.label}:\n${preview.stderr.join('\n')}`,
-        );
-      }
-      const since = preview.records.slice(from);
-      const arrived: SiteEvent[] = since.flatMap((r) =>
-        r.type === 'attribution.event' ? [{ name: r.name, values: r.values }] : [],
+      const marker =
+        phase.command === undefined
+          ? undefined
+          : preview.send(phase.command.name, phase.command.argument);
+      const end = await preview.settle(from, phase.expect.length, marker);
+      const { lines, goOn } = phaseOutcome(phase, end, preview, from);
+      differences.push(...lines);
+      progress(
+        `${phase.label}: ${lines.length === 0 ? 'as expected' : counted(lines.length, 'difference')}`,
       );
-      differences[index].push(...eventDifferences(phase.label, phase.expect, arrived));
       // Not a difference in itself, but what explains a missing event.
-      for (const r of since) {
+      for (const r of preview.records.slice(from)) {
         if (r.type === 'error' && r.source === 'handler') {
           process.stderr.write(`note: ${phase.label}: the app refused a message: ${r.message}\n`);
         }
       }
+      if (!goOn) {
+        const left = phases.length - 1 - index;
+        if (left > 0) process.stderr.write(`site-check: ${counted(left, 'later step')} not run\n`);
+        break;
+      }
     }
   } finally {
-    // The preview runs commands one after the other, so once it has quit, it has said all
-    // it will about them (a tap can fail after its step seemed over).
     await preview.stop();
   }
-  const failures = preview.commandErrors();
-  for (const [index, { command, label }] of phases.entries()) {
-    const found = failures.findIndex((message) => message.startsWith(`${command}: `));
-    if (command === undefined || found === -1) continue;
-    differences[index].push(`${label}: ${failures.splice(found, 1)[0]}`);
-  }
-  return differences.flat();
+  return differences;
 }
 
 async function run(): Promise<number> {
@@ -90,7 +173,7 @@ async function run(): Promise<number> {
       url: { type: 'string' },
       'dev-key': { type: 'string' },
       'push-app-id': { type: 'string' },
-      help: { type: 'boolean', default: false },
+      help: { type: 'boolean', short: 'h', default: false },
     },
   });
   if (args.help) {
@@ -98,7 +181,8 @@ async function run(): Promise<number> {
     return 0;
   }
   if (args.expect === undefined) throw new CheckNotRunError(`--expect FILE is required\n${usage}`);
-  const phases = readPhases(args.expect);
+  // npm runs the script in the project's folder; INIT_CWD is where the user ran npm.
+  const phases = readPhases(resolve(process.env.INIT_CWD ?? process.cwd(), args.expect));
   const previewArgs = (['url', 'dev-key', 'push-app-id'] as const).flatMap((option) =>
     args[option] === undefined ? [] : [`--${option}`, args[option]],
   );
@@ -106,12 +190,12 @@ async function run(): Promise<number> {
   const expected = phases.reduce((sum, phase) => sum + phase.expect.length, 0);
   if (differences.length === 0) {
     process.stdout.write(
-      `site-check: passed: ${expected} expected events in ${phases.length - 1} steps, nothing unexpected\n`,
+      `site-check: passed: ${counted(expected, 'expected event')} in ${counted(phases.length - 1, 'step')}, nothing unexpected\n`,
     );
     return 0;
   }
   process.stdout.write(differences.join('\n') + '\n');
-  process.stderr.write(`site-check: failed: ${differences.length} differences\n`);
+  process.stderr.write(`site-check: failed: ${counted(differences.length, 'difference')}\n`);
   return 1;
 }
 

@@ -1,5 +1,6 @@
 import { attributionEvents } from '../../src/tracking/attributionEvents';
 import type { SiteEvent } from './eventDifferences';
+import { fitsCommandLine } from './previewSession';
 
 export type StepAction =
   | { readonly kind: 'tap'; readonly selector: string }
@@ -7,12 +8,12 @@ export type StepAction =
 
 export interface Step {
   readonly action: StepAction;
-  /** What must arrive after the action, in this order, and nothing else. */
+  /** What must arrive after the action, in this order, and nothing else; required, [] when nothing. */
   readonly expect: readonly SiteEvent[];
 }
 
 export interface StepsFile {
-  /** What the start page must send as it loads. */
+  /** What the start page must send as it loads; required, [] when nothing. */
   readonly start: readonly SiteEvent[];
   readonly steps: readonly Step[];
 }
@@ -38,15 +39,25 @@ function objectAt(where: string, value: unknown, allowed: readonly string[]): Me
   if (!isObject(value)) throw new StepsFileError(where, 'must be a JSON object');
   const unknown = Object.keys(value).find((key) => !allowed.includes(key));
   if (unknown !== undefined) {
-    throw new StepsFileError(where, `unknown member "${unknown}" (allowed: ${allowed.join(', ')})`);
+    throw new StepsFileError(
+      where,
+      `unknown member ${JSON.stringify(unknown)} (allowed: ${allowed.join(', ')})`,
+    );
   }
   return value;
 }
 
 function arrayAt(where: string, value: unknown): readonly unknown[] {
-  if (value === undefined) return [];
   if (!Array.isArray(value)) throw new StepsFileError(where, 'must be a JSON array');
   return value;
+}
+
+/** Expected events the file must state, [] for none: a forgotten list would check nothing. */
+function requiredEvents(where: string, value: unknown, meaning: string): SiteEvent[] {
+  if (value === undefined) {
+    throw new StepsFileError(where, `missing: the events ${meaning}, or [] for none`);
+  }
+  return readEvents(where, value);
 }
 
 function textAt(where: string, value: unknown): string {
@@ -56,13 +67,22 @@ function textAt(where: string, value: unknown): string {
   return value;
 }
 
+/** A step's argument, which becomes a line of a preview command: no control characters. */
+function commandArgumentAt(where: string, value: unknown): string {
+  const text = textAt(where, value);
+  if (!fitsCommandLine(text)) {
+    throw new StepsFileError(where, 'must not contain control characters (line breaks, tabs)');
+  }
+  return text;
+}
+
 function readEvent(where: string, value: unknown): SiteEvent {
   const members = objectAt(where, value, ['name', 'values']);
   const name = textAt(`${where}.name`, members.name);
   if (!eventNames.includes(name)) {
     throw new StepsFileError(
       `${where}.name`,
-      `"${name}" is not an event the app sends (${eventNames.join(', ')})`,
+      `${JSON.stringify(name)} is not an event the app sends (${eventNames.join(', ')})`,
     );
   }
   const { values } = members;
@@ -79,7 +99,6 @@ function readEvents(where: string, value: unknown): SiteEvent[] {
 
 function readStep(where: string, value: unknown): Step {
   const members = objectAt(where, value, ['tap', 'visit', 'expect']);
-  const expect = readEvents(`${where}.expect`, members.expect);
   if ((members.tap === undefined) === (members.visit === undefined)) {
     throw new StepsFileError(
       where,
@@ -88,8 +107,9 @@ function readStep(where: string, value: unknown): Step {
   }
   const action: StepAction =
     members.tap !== undefined
-      ? { kind: 'tap', selector: textAt(`${where}.tap`, members.tap) }
-      : { kind: 'visit', url: textAt(`${where}.visit`, members.visit) };
+      ? { kind: 'tap', selector: commandArgumentAt(`${where}.tap`, members.tap) }
+      : { kind: 'visit', url: commandArgumentAt(`${where}.visit`, members.visit) };
+  const expect = requiredEvents(`${where}.expect`, members.expect, 'that must follow the step');
   return { action, expect };
 }
 
@@ -99,23 +119,34 @@ export function readStepsFile(fileName: string, text: string): StepsFile {
   try {
     document = JSON.parse(text);
   } catch (error) {
-    throw new StepsFileError(fileName, `not a JSON text (${(error as Error).message})`);
+    // V8 quotes the text around a token it did not expect, line breaks and all.
+    const problem = (error as Error).message.replace(
+      /^(Unexpected token '.+?'), .*is not valid JSON$/s,
+      '$1',
+    );
+    throw new StepsFileError(fileName, `not a JSON text: ${problem}`);
   }
   const members = objectAt(fileName, document, ['start', 'steps']);
+  const start = requiredEvents(`${fileName}: start`, members.start, 'the start page sends');
+  const steps = members.steps === undefined ? [] : arrayAt(`${fileName}: steps`, members.steps);
   return {
-    start: readEvents(`${fileName}: start`, members.start),
-    steps: arrayAt(`${fileName}: steps`, members.steps).map((step, index) =>
-      readStep(`${fileName}: steps[${index}]`, step),
-    ),
+    start,
+    steps: steps.map((step, index) => readStep(`${fileName}: steps[${index}]`, step)),
   };
 }
 
-/** The preview command that performs `action`. */
-export function stepCommand(action: StepAction): string {
-  return action.kind === 'tap' ? `tap ${action.selector}` : `visit ${action.url}`;
+/** The preview command that performs `action`, and its argument. */
+export function stepCommand(action: StepAction): {
+  readonly name: string;
+  readonly argument: string;
+} {
+  return action.kind === 'tap'
+    ? { name: 'tap', argument: action.selector }
+    : { name: 'visit', argument: action.url };
 }
 
 /** How a step is named in what the check prints: its number from 1, and its action. */
 export function stepLabel(step: Step, index: number): string {
-  return `step ${index + 1} (${stepCommand(step.action)})`;
+  const { name, argument } = stepCommand(step.action);
+  return `step ${index + 1} (${name} ${argument})`;
 }
