@@ -103,10 +103,11 @@ class Lifecycle(
 
 /**
  * The threads the real host runs a module on: React Native's JavaScript thread, where JavaScript
- * calls a `Function` and where the module registry creates and destroys modules; the modules
- * queue (AppContext.modulesQueue), where an `AsyncFunction` runs by default, and with it the
- * `startObserving` and `stopObserving` functions the builder adds; and Android's main thread
- * (AppContext.mainQueue, and the activity's lifecycle).
+ * calls a `Function` (and, here, where the registry creates and destroys modules: off the main
+ * thread, as React Native does); the modules queue (AppContext.modulesQueue), where an
+ * `AsyncFunction` runs by default, and with it the `startObserving` and `stopObserving` async
+ * functions ObjectDefinitionBuilder.buildObject adds; and Android's main thread
+ * (AppContext.mainQueue, and the activity's lifecycle: AppContext.onHostDestroy).
  */
 private val javaScriptThread = Handler(Looper.startForTest("mqt_v_js"))
 private val modulesQueue = Handler(Looper.startForTest("expo.modules.AsyncFunctionQueue"))

@@ -106,7 +106,7 @@ class WebViewBridge(private val emit: (Map<String, Any?>) -> Unit) : RNCWebViewH
     // The web view opens no other chooser until this one is answered.
     if (!listening) return filePathCallback.onReceiveValue(null)
     // A chooser left unanswered would never open again, so an older one gets "no file".
-    pendingChooser?.onReceiveValue(null)
+    releaseChooser()
     pendingChooser = filePathCallback
     chooserWebView = WeakReference(webView)
     chooserId += 1
