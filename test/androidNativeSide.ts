@@ -3,8 +3,8 @@ import type { TestInstance } from 'test-renderer';
 import type { FakeWebViewBridge } from './fakeWebViewBridge';
 
 // What the phone's native side would do, acted out for the Android tests: the web view
-// library's native module, the safe-area insets of a 360×800 phone, the random source of the
-// channel token and the app's web view bridge module. Import this module before the code under
+// library's native module, the safe-area insets of a 360×800 phone and the app's web view bridge
+// module. Import this module before the code under
 // test so that the mocks are in place when that code loads its native modules.
 jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
   __esModule: true,
@@ -20,9 +20,6 @@ jest.mock('react-native-safe-area-context/lib/commonjs/specs/NativeSafeAreaConte
       },
     }),
   },
-}));
-jest.mock('expo-crypto', () => ({
-  getRandomBytes: (count: number) => new Uint8Array(count).fill(0xab),
 }));
 jest.mock('../modules/web-view-bridge', () =>
   jest.requireActual('./fakeWebViewBridge').fakeBridgeModule(),

@@ -11,8 +11,6 @@ import type { WebViewBridgeModule, WebViewEvent } from '../modules/web-view-brid
  */
 export class FakeWebViewBridge implements WebViewBridgeModule {
   private readonly listeners = new Set<(event: WebViewEvent) => void>();
-  /** What `usesMessageListeners` answers: a system web view of version 85 or later. */
-  messageListeners = true;
   /** What `canGoBack` answers: the web view's history has an earlier entry, or it is full-screen. */
   history = false;
   goBacks = 0;
@@ -33,10 +31,6 @@ export class FakeWebViewBridge implements WebViewBridgeModule {
 
   setChannels(names: readonly string[], originRules: readonly string[]): void {
     this.channels.push([names, originRules]);
-  }
-
-  usesMessageListeners(): boolean {
-    return this.messageListeners;
   }
 
   async canGoBack(): Promise<boolean> {
@@ -68,7 +62,6 @@ export class FakeWebViewBridge implements WebViewBridgeModule {
 
   reset(): void {
     this.listeners.clear();
-    this.messageListeners = true;
     this.history = false;
     this.goBacks = 0;
     this.preventedPrefixes.length = 0;

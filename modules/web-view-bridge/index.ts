@@ -38,8 +38,6 @@ export interface WebViewBridgeModule {
    * (androidx.webkit's `allowedOriginRules`), from its next creation on.
    */
   setChannels(names: readonly string[], originRules: readonly string[]): void;
-  /** False on a system web view older than 85, which cannot define channels itself. */
-  usesMessageListeners(): boolean;
   /** True in full-screen too: a back action leaves that first. */
   canGoBack(): Promise<boolean>;
   /** Leaves full-screen if a page element is in it; otherwise goes back in the history. */

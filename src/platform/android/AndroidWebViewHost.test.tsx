@@ -30,11 +30,10 @@ const reportHandlerError = jest.fn();
 ErrorUtils.setGlobalHandler(reportHandlerError);
 
 /** Starts the app as a phone would, on a web view that can (or cannot) define channels. */
-async function startApp({ messageListeners = true } = {}): Promise<ScreenState> {
+async function startApp(): Promise<ScreenState> {
   fake.reset();
   bridge.reset();
   reportHandlerError.mockClear();
-  bridge.messageListeners = messageListeners;
   const home = appRoot().home.createState();
   home.initState();
   await render(<AppRootView home={home} />);
@@ -143,15 +142,10 @@ describe('on a web view that defines the channels itself', () => {
     expect(reportHandlerError).toHaveBeenCalledTimes(counts ? 0 : 1);
   });
 
-  test('a message that is not a text is reported and sends nothing', async () => {
-    await webViewSends({
-      type: 'channelMessage',
-      channel: 'loginListener',
-      text: null,
-      origin: site,
-      isMainFrame: true,
-    });
-    expect(fake.callsTo('attribution.logEvent')).toEqual([]);
+  test('a message that is not a text is reported, sends nothing, and the next one counts', async () => {
+    const login = { type: 'channelMessage', channel: 'loginListener', origin: site, isMainFrame: true } as const;
+    await webViewSends({ ...login, text: null }, { ...login, text: '{}' });
+    expect(fake.callsTo('attribution.logEvent')).toEqual([['af_login', null]]);
     expect(reportHandlerError.mock.calls).toEqual([
       [expect.objectContaining({ name: 'ChannelBridgeError' }), false],
     ]);
@@ -247,18 +241,6 @@ test('a chooser that opens before the app set its handler is answered with no fi
   new AndroidWebViewHost(hostOptions);
   await webViewSends({ type: 'fileChooser', id: 1 });
   expect(bridge.answers).toEqual([[1, []]]);
-});
-
-describe('on a system web view older than 85', () => {
-  beforeEach(() => startApp({ messageListeners: false }));
-
-  test('the channels take the page script route through the library bridge', async () => {
-    const { props } = webView();
-    expect(bridge.channels).toEqual([]);
-    expect(props.messagingEnabled).toBe(true);
-    expect(props.injectedJavaScriptBeforeContentLoaded).toContain('"depositSubmitListener"');
-    expect(props.injectedJavaScript).toBe(props.injectedJavaScriptBeforeContentLoaded);
-  });
 });
 
 test('a URL without a scheme is refused', async () => {

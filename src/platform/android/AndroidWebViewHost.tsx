@@ -12,7 +12,7 @@ import {
 } from '../WebViewHost';
 import { colorOf } from './argbColor';
 import { answerFileChooser } from './nativeFileChooser';
-import { channelProps, channelToken, deliverChannelMessage } from './pageChannels';
+import { deliverChannelMessage } from './pageChannels';
 import { deliverPageEvent } from './pageEvents';
 import { RenderProcessRecovery, renderProcessGoneMessage } from './renderProcessRecovery';
 import { reportHandlerError } from './reportHandlerError';
@@ -63,10 +63,7 @@ interface WebViewConfig {
  */
 export class AndroidWebViewHost implements WebViewHost {
   private readonly listeners = new Set<() => void>();
-  private readonly token = channelToken();
   private readonly recovery: RenderProcessRecovery;
-  // Decided once: a web view defines its channels itself, or the page script of the old route does.
-  private readonly nativeChannels = webViewBridge.usesMessageListeners();
   private handlers: NavigationHandlers | undefined;
   private fileChooser: FileChooserHandler | undefined;
   private config: WebViewConfig = { channels: new Map() };
@@ -104,7 +101,7 @@ export class AndroidWebViewHost implements WebViewHost {
 
   async addChannel(name: string, onMessage: ChannelMessageHandler): Promise<void> {
     const channels = new Map(this.config.channels).set(name, onMessage);
-    if (this.nativeChannels) webViewBridge.setChannels([...channels.keys()], this.options.channelOriginRules);
+    webViewBridge.setChannels([...channels.keys()], this.options.channelOriginRules);
     this.update({ channels });
   }
 
@@ -185,7 +182,7 @@ export class AndroidWebViewHost implements WebViewHost {
   }
 
   private propsOf(config: WebViewConfig): WebViewProps {
-    const { backgroundColor, channels } = config;
+    const { backgroundColor } = config;
     return {
       // target="_blank" and window.open navigate in place, through the navigation policy,
       // instead of leaving the app for the system browser. Scripts may open windows without
@@ -202,7 +199,6 @@ export class AndroidWebViewHost implements WebViewHost {
       // The bridge reports every error; this keeps the library's own error panel away, so the
       // system web view's error page stays on screen.
       onError: (event) => event.preventDefault(),
-      ...(this.nativeChannels ? {} : channelProps(channels, this.token, reportHandlerError)),
     };
   }
 

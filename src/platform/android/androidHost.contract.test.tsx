@@ -1,9 +1,7 @@
-import { bridge, theWebView } from '../../../test/androidNativeSide';
+import { bridge } from '../../../test/androidNativeSide';
 import { act, render, type RenderResult } from '@testing-library/react-native';
 import { isValidElement } from 'react';
 import { Linking } from 'react-native';
-import type { TestInstance } from 'test-renderer';
-import { runInNewContext } from 'vm';
 
 import { testSettings, testSiteOrigin } from '../../../test/fakePlatform';
 import { hostContract } from '../../../test/hostContract';
@@ -22,36 +20,16 @@ ErrorUtils.setGlobalHandler((error) => {
 const shown = new Map<WebViewHost, RenderResult>();
 let chooserId = 0;
 
-function webViewProps(screen: RenderResult): TestInstance['props'] {
-  return theWebView(screen.container).props;
-}
-
-/** A script of the page posts on an object that the page script of the old route defined. */
-function postThroughPageScript(screen: RenderResult, name: string, text: string): void {
-  const props = webViewProps(screen);
-  const window: Record<string, { postMessage(text: string): void }> = {
-    ReactNativeWebView: {
-      postMessage: (data: string) => props.onMessage({ nativeEvent: { data, url: siteUrl } }),
-    },
-  };
-  runInNewContext(props.injectedJavaScriptBeforeContentLoaded, { window });
-  window[name].postMessage(text);
-}
-
 afterEach(async () => {
   for (const screen of shown.values()) await screen.unmount();
   shown.clear();
 });
 
-describe.each([
-  ['that defines the channels itself', true],
-  ['older than 85', false],
-])('on a system web view %s', (_, messageListeners) => {
+describe('on the phone', () => {
   hostContract(test, {
     openWebView: async (setUp) => {
       // One web view at a time, as on the phone: the bridge speaks to the last one made.
       bridge.reset();
-      bridge.messageListeners = messageListeners;
       const webView = new AndroidWebViewHost({
         startPageUrl: siteUrl,
         channelOriginRules: trustedOriginRules(siteUrl),
@@ -70,7 +48,6 @@ describe.each([
     post: async (webView, name, text) => {
       const screen = shown.get(webView);
       if (screen === undefined) throw new Error('That web view is not on screen');
-      if (!messageListeners) return postThroughPageScript(screen, name, text);
       bridge.emit({ type: 'channelMessage', channel: name, text, origin: testSiteOrigin, isMainFrame: true });
     },
     chooseFile: () => bridge.openChooser((chooserId += 1)),

@@ -1,12 +1,16 @@
 // Runs the web view bridge module on the JVM, inside the real (patched) react-native-webview
 // classes, with stand-ins for Android, androidx.webkit, React Native and expo-modules-core.
-// The stand-ins play the system web view: each test calls the library's clients in the order
-// the web view makes its callbacks, and reads what the module sent to JavaScript.
+// The stand-ins play the system web view and the app's host: each case makes the web view's
+// callbacks on the UI thread ("main"), in the order the web view makes them, calls the module
+// from JavaScript's thread as the app does, and reads what the module sent to JavaScript.
+// Whatever a task throws on one of those threads would end the app, and fails the case.
 
 import android.app.Activity
 import android.content.Context
 import android.net.Uri
 import android.net.http.SslError
+import android.os.Handler
+import android.os.Looper
 import android.view.View
 import android.webkit.RenderProcessGoneDetail
 import android.webkit.SslErrorHandler
@@ -14,6 +18,7 @@ import android.webkit.ValueCallback
 import android.webkit.WebChromeClient
 import android.webkit.WebResourceError
 import android.webkit.WebResourceRequest
+import android.widget.FrameLayout
 import androidx.webkit.JavaScriptReplyProxy
 import androidx.webkit.WebMessageCompat
 import androidx.webkit.WebViewCompat
@@ -25,21 +30,50 @@ import com.reactnativecommunity.webview.RNCWebView
 import com.reactnativecommunity.webview.RNCWebViewClient
 import com.reactnativecommunity.webview.RNCWebViewHooks
 import com.reactnativecommunity.webview.RNCWebViewManagerImpl
-import android.widget.FrameLayout
 import expo.modules.kotlin.modules.ModuleDefinitionData
 import expo.modules.webviewbridge.WebViewBridgeModule
+import java.util.concurrent.CompletableFuture
+import java.util.concurrent.ExecutionException
 import kotlin.system.exitProcess
 
 private val results = mutableListOf<Pair<String, Throwable?>>()
 
 private fun test(name: String, body: () -> Unit) {
-  val failure = runCatching(body).exceptionOrNull()
+  val failure =
+    runCatching {
+      body()
+      Looper.idleForTest()
+      Looper.takeUncaughtForTest().firstOrNull()?.let { throw IllegalStateException("the app would have crashed", it) }
+    }.exceptionOrNull()
+  // Nothing a failed case left queued reaches the next one.
+  Looper.idleForTest()
+  Looper.takeUncaughtForTest()
   results += name to failure
-  println("${if (failure == null) "ok  " else "FAIL"}  $name${failure?.let { "\n      $it" } ?: ""}")
+  val detail = generateSequence(failure) { it.cause }.joinToString("\n      caused by ") { it.toString() }
+  println("${if (failure == null) "ok  " else "FAIL"}  $name${if (failure == null) "" else "\n      $detail"}")
 }
 
 private fun <T> expectEqual(actual: T, expected: T) {
   check(actual == expected) { "expected $expected\n      but got  $actual" }
+}
+
+private val uiThread = Handler(Looper.getMainLooper())
+
+/** Runs [body] on the UI thread, where the web view makes its callbacks, and waits for it. */
+private fun <T> onUi(body: () -> T): T {
+  val result = CompletableFuture<T>()
+  uiThread.post {
+    try {
+      result.complete(body())
+    } catch (error: Throwable) {
+      result.completeExceptionally(error)
+    }
+  }
+  return try {
+    result.get()
+  } catch (error: ExecutionException) {
+    throw error.cause ?: error
+  }
 }
 
 private const val SITE = "https://www.operator.test"
@@ -64,16 +98,15 @@ private class App(
     if (listening) definition.startObserving("onWebViewEvent")
   }
 
-  /** What the module sent, each event as "type key=value …" in the order sent. */
+  /** What the module sent so far, each event as "type key=value …" in the order sent. */
   fun sent(): List<String> =
-    module.sentForTest.map { (name, body) ->
-      check(name == "onWebViewEvent") { "unexpected event name $name" }
+    module.sentForTest.map { (_, body) ->
       (listOf(body["type"]) + body.filterKeys { it != "type" }.map { (k, v) -> "$k=$v" }).joinToString(" ")
     }
 }
 
 /** A web view as react-native-webview creates it in the app's activity, with its own clients. */
-private class Phone(allowsFullscreenVideo: Boolean = false) {
+private class Phone private constructor(allowsFullscreenVideo: Boolean) {
   private val context = ReactApplicationContext(object : Context() {})
   private val activity = Activity()
   val webView = RNCWebView(ThemedReactContext(context, context, "main", 1))
@@ -91,13 +124,37 @@ private class Phone(allowsFullscreenVideo: Boolean = false) {
     webView.webViewClient = client
     chrome = webView.webChromeClient as RNCWebChromeClient
   }
+
+  companion object {
+    /** On the UI thread, where the library creates its views. */
+    fun create(allowsFullscreenVideo: Boolean = false) = onUi { Phone(allowsFullscreenVideo) }
+  }
 }
 
+/**
+ * The callback Chromium hands to onShowFileChooser (android_webview's
+ * WebViewContentsClientAdapter.showFileChooser): a second answer throws IllegalStateException.
+ */
+private class ChromiumChooserCallback(private val name: String, private val answers: MutableList<String>) :
+  ValueCallback<Array<Uri>?> {
+  private var completed = false
+
+  override fun onReceiveValue(value: Array<Uri>?) {
+    check(!completed) { "showFileChooser result was already called" }
+    completed = true
+    answers += "$name=${value?.joinToString()}"
+  }
+}
+
+/** Chromium's parameters of a chooser for an input that accepts images only. */
 private fun chooserParams() =
   object : WebChromeClient.FileChooserParams() {
     override fun getMode() = MODE_OPEN
     override fun getAcceptTypes() = arrayOf("image/*")
     override fun isCaptureEnabled() = false
+    override fun getTitle(): CharSequence? = null
+    override fun getFilenameHint(): String? = null
+    override fun createIntent() = throw UnsupportedOperationException("the app runs no picker of the library")
   }
 
 private fun gone(didCrash: Boolean) =
@@ -122,42 +179,60 @@ private fun error(code: Int, description: String) =
     override fun getDescription() = description
   }
 
+private val replyProxy =
+  object : JavaScriptReplyProxy() {
+    override fun postMessage(message: String) = Unit
+    override fun postMessage(arrayBuffer: ByteArray) = Unit
+  }
+
 private fun channels() {
   test("each channel is a message listener of the web view, on the app's origin rules, added before any page loads") {
     App()
-    val phone = Phone()
+    val phone = Phone.create()
     expectEqual(
       WebViewCompat.addedForTest.map { listOf(it.webView === phone.webView, it.jsObjectName, it.allowedOriginRules) },
-      listOf("loginListener", "firstDepositListener").map {
-        listOf(true, it, originRules.toSet())
-      },
+      listOf("loginListener", "firstDepositListener").map { listOf(true, it, originRules.toSet()) },
     )
-    expectEqual(phone.webView.url, null)
+    expectEqual(onUi { phone.webView.url }, null)
   }
 
-  test("a message carries its channel, text, sender origin and main-frame flag") {
+  test("a message carries its channel, text, sender origin and main-frame flag, as the web view delivers it") {
     val app = App()
-    val phone = Phone()
+    val phone = Phone.create()
     val deposit = WebViewCompat.addedForTest.single { it.jsObjectName == "firstDepositListener" }
-    val proxy = object : JavaScriptReplyProxy() { override fun postMessage(message: String) = Unit }
-    deposit.listener.onPostMessage(phone.webView, WebMessageCompat("""{"value":"500.00"}"""), Uri.parse("https://cashier.operator.test"), false, proxy)
-    deposit.listener.onPostMessage(phone.webView, WebMessageCompat(null), Uri.parse(SITE), true, proxy)
+    val sent =
+      onUi {
+        deposit.listener.onPostMessage(phone.webView, WebMessageCompat("""{"value":"500.00"}"""), Uri.parse("https://cashier.operator.test"), false, replyProxy)
+        app.sent()
+      }
+    expectEqual(sent, listOf("""channelMessage channel=firstDepositListener text={"value":"500.00"} origin=https://cashier.operator.test isMainFrame=false"""))
+  }
+
+  test("an ArrayBuffer posted on a channel goes on as no text, and the next message still arrives") {
+    val app = App()
+    val phone = Phone.create()
+    val login = WebViewCompat.addedForTest.single { it.jsObjectName == "loginListener" }
+    onUi {
+      login.listener.onPostMessage(phone.webView, WebMessageCompat(byteArrayOf(0)), Uri.parse(SITE), true, replyProxy)
+      login.listener.onPostMessage(phone.webView, WebMessageCompat("{}"), Uri.parse(SITE), true, replyProxy)
+    }
     expectEqual(
       app.sent(),
       listOf(
-        """channelMessage channel=firstDepositListener text={"value":"500.00"} origin=https://cashier.operator.test isMainFrame=false""",
-        "channelMessage channel=firstDepositListener text=null origin=$SITE isMainFrame=true",
+        "channelMessage channel=loginListener text=null origin=$SITE isMainFrame=true",
+        "channelMessage channel=loginListener text={} origin=$SITE isMainFrame=true",
       ),
     )
   }
 
-  test("a web view without WEB_MESSAGE_LISTENER gets no listeners, and the app is told so") {
+  test("a web view without WEB_MESSAGE_LISTENER (older than 85) gets no channels, and works on") {
     WebViewFeature.supportedForTest.remove(WebViewFeature.WEB_MESSAGE_LISTENER)
     try {
       val app = App()
-      Phone()
+      val phone = Phone.create()
+      onUi { phone.client.onPageStarted(phone.webView, SITE, null) }
       expectEqual(WebViewCompat.addedForTest.size, 0)
-      expectEqual(app.definition.call("usesMessageListeners"), false)
+      expectEqual(app.sent(), listOf("pageStarted url=$SITE"))
     } finally {
       WebViewFeature.supportedForTest.add(WebViewFeature.WEB_MESSAGE_LISTENER)
     }
@@ -179,28 +254,34 @@ private fun navigation() {
   for ((url, mainFrame, stopped) in cases) {
     test("a ${if (mainFrame) "main-frame" else "sub-frame"} navigation to $url is ${if (stopped) "stopped" else "loaded"} at once") {
       val app = App()
-      val phone = Phone()
-      expectEqual(phone.client.shouldOverrideUrlLoading(phone.webView, request(url, mainFrame)), stopped)
-      expectEqual(app.sent(), if (mainFrame) listOf("navigationRequest url=$url prevented=$stopped") else emptyList())
+      val phone = Phone.create()
+      val (answer, sent) = onUi { phone.client.shouldOverrideUrlLoading(phone.webView, request(url, mainFrame)) to app.sent() }
+      expectEqual(answer, stopped)
+      expectEqual(sent, if (mainFrame) listOf("navigationRequest url=$url prevented=$stopped") else emptyList())
     }
   }
 }
 
 private fun pageEvents() {
-  test("a page load's events reach JavaScript in the web view's order; a hash change is only a URL change") {
+  test("a page load's events reach JavaScript in the web view's order, each as it happens; a hash change is only a URL change") {
     val app = App()
-    val (webView, client, chrome) = Phone().let { Triple(it.webView, it.client, it.chrome) }
+    val phone = Phone.create()
+    val (webView, client, chrome) = Triple(phone.webView, phone.client, phone.chrome)
     val page = "$SITE/en-ph/live"
-    client.shouldOverrideUrlLoading(webView, request(page, true))
-    client.onPageStarted(webView, page, null)
-    chrome.onProgressChanged(webView, 10)
-    client.doUpdateVisitedHistory(webView, page, false)
-    client.onReceivedError(webView, request("$SITE/banner.png", false), error(-2, "net::ERR_NAME_NOT_RESOLVED"))
-    chrome.onProgressChanged(webView, 100)
-    client.onPageFinished(webView, page)
-    client.doUpdateVisitedHistory(webView, "$page#table-7", false)
+    val sent =
+      onUi {
+        client.shouldOverrideUrlLoading(webView, request(page, true))
+        client.onPageStarted(webView, page, null)
+        chrome.onProgressChanged(webView, 10)
+        client.doUpdateVisitedHistory(webView, page, false)
+        client.onReceivedError(webView, request("$SITE/banner.png", false), error(-2, "net::ERR_NAME_NOT_RESOLVED"))
+        chrome.onProgressChanged(webView, 100)
+        client.onPageFinished(webView, page)
+        client.doUpdateVisitedHistory(webView, "$page#table-7", false)
+        app.sent()
+      }
     expectEqual(
-      app.sent(),
+      sent,
       listOf(
         "navigationRequest url=$page prevented=false",
         "pageStarted url=$page",
@@ -216,11 +297,13 @@ private fun pageEvents() {
 
   test("a failed page: the error, then the web view's own finish, and nothing made up") {
     val app = App()
-    val phone = Phone()
+    val phone = Phone.create()
     val page = "https://down.operator.test/"
-    phone.client.onPageStarted(phone.webView, page, null)
-    phone.client.onReceivedError(phone.webView, request(page, true), error(-6, "net::ERR_CONNECTION_REFUSED"))
-    phone.client.onPageFinished(phone.webView, page)
+    onUi {
+      phone.client.onPageStarted(phone.webView, page, null)
+      phone.client.onReceivedError(phone.webView, request(page, true), error(-6, "net::ERR_CONNECTION_REFUSED"))
+      phone.client.onPageFinished(phone.webView, page)
+    }
     expectEqual(
       app.sent(),
       listOf(
@@ -233,13 +316,15 @@ private fun pageEvents() {
 
   test("a rejected certificate ends the load with no resource error, and the finish is not lost") {
     val app = App()
-    val phone = Phone()
+    val phone = Phone.create()
     val page = "https://expired.operator.test/"
-    phone.webView.loadUrl(page)
-    phone.client.onPageStarted(phone.webView, page, null)
     val handler = SslErrorHandler()
-    phone.client.onReceivedSslError(phone.webView, handler, SslError(SslError.SSL_EXPIRED, null, page))
-    phone.client.onPageFinished(phone.webView, page)
+    onUi {
+      phone.webView.loadUrl(page)
+      phone.client.onPageStarted(phone.webView, page, null)
+      phone.client.onReceivedSslError(phone.webView, handler, SslError(SslError.SSL_EXPIRED, null, page))
+      phone.client.onPageFinished(phone.webView, page)
+    }
     expectEqual(handler.cancelledForTest, true)
     expectEqual(app.sent(), listOf("pageStarted url=$page", "pageFinished url=$page"))
   }
@@ -248,20 +333,20 @@ private fun pageEvents() {
 private fun historyAndChoosers() {
   test("can go back is asked of the web view itself") {
     val app = App()
-    val phone = Phone()
+    val phone = Phone.create()
     expectEqual(app.definition.call("canGoBack"), false)
-    phone.webView.setHistoryForTest(true)
+    onUi { phone.webView.setHistoryForTest(true) }
     expectEqual(app.definition.call("canGoBack"), true)
   }
 
   test("a chooser is answered once; an unanswered one gets no file when the next opens") {
     val app = App()
-    val phone = Phone()
+    val phone = Phone.create()
     val answers = mutableListOf<String>()
-    fun chooser(name: String) = ValueCallback<Array<Uri>?> { uris -> answers += "$name=${uris?.joinToString()}" }
-    val params = chooserParams()
-    phone.chrome.onShowFileChooser(phone.webView, chooser("first"), params)
-    phone.chrome.onShowFileChooser(phone.webView, chooser("second"), params)
+    onUi {
+      phone.chrome.onShowFileChooser(phone.webView, ChromiumChooserCallback("first", answers), chooserParams())
+      phone.chrome.onShowFileChooser(phone.webView, ChromiumChooserCallback("second", answers), chooserParams())
+    }
     app.definition.call("answerFileChooser", 1, listOf("file:///stale"))
     app.definition.call("answerFileChooser", 2, listOf("file:///cache/slip.jpg"))
     app.definition.call("answerFileChooser", 2, listOf("file:///again"))
@@ -279,15 +364,58 @@ private fun historyAndChoosers() {
 private fun survival() {
   test("a renderer that is gone is reported with its page, and its history goes with it") {
     val app = App()
-    val phone = Phone()
+    val phone = Phone.create()
     val page = "$SITE/en-ph/live"
-    phone.webView.loadUrl(page)
-    phone.webView.setHistoryForTest(true)
-    expectEqual(phone.client.onRenderProcessGone(phone.webView, gone(true)), true)
+    val answer =
+      onUi {
+        phone.webView.loadUrl(page)
+        phone.webView.setHistoryForTest(true)
+        phone.client.onRenderProcessGone(phone.webView, gone(true))
+      }
+    expectEqual(answer, true)
     expectEqual(app.definition.call("canGoBack"), false)
-    Phone()
-    phone.client.onRenderProcessGone(phone.webView, gone(false))
+    val next = Phone.create()
+    onUi {
+      next.webView.loadUrl(page)
+      next.client.onRenderProcessGone(next.webView, gone(false))
+    }
     expectEqual(app.sent(), listOf("renderProcessGone didCrash=true url=$page", "renderProcessGone didCrash=false url=$page"))
+  }
+
+  test("a second web view while the first is current takes its place; the first one's death replaces nothing") {
+    val app = App()
+    val first = Phone.create()
+    val second = Phone.create()
+    onUi {
+      second.webView.setHistoryForTest(true)
+      first.client.onRenderProcessGone(first.webView, gone(false))
+    }
+    expectEqual(app.sent(), emptyList<String>())
+    expectEqual(app.definition.call("canGoBack"), true)
+    expectEqual(WebViewCompat.addedForTest.count { it.webView === second.webView }, 2)
+  }
+
+  test("a chooser pending when its renderer dies gets no file, and a late answer is left alone") {
+    val app = App()
+    val phone = Phone.create()
+    val answers = mutableListOf<String>()
+    onUi {
+      phone.chrome.onShowFileChooser(phone.webView, ChromiumChooserCallback("chooser", answers), chooserParams())
+      phone.client.onRenderProcessGone(phone.webView, gone(true))
+    }
+    app.definition.call("answerFileChooser", 1, listOf("file:///cache/slip.jpg"))
+    expectEqual(answers, listOf("chooser=null"))
+  }
+
+  test("a chooser of an older web view gets no file when that one dies, and the current one lives on") {
+    val app = App()
+    val first = Phone.create()
+    val answers = mutableListOf<String>()
+    onUi { first.chrome.onShowFileChooser(first.webView, ChromiumChooserCallback("chooser", answers), chooserParams()) }
+    Phone.create()
+    onUi { first.client.onRenderProcessGone(first.webView, gone(false)) }
+    expectEqual(answers, listOf("chooser=null"))
+    expectEqual(app.sent(), listOf("fileChooser id=1"))
   }
 
   // Each case, and whether it happens before the chooser opens or while it waits.
@@ -300,34 +428,48 @@ private fun survival() {
   for ((case, before, happens) in unanswerable) {
     test("a chooser is answered with no file when $case") {
       val app = App()
-      val phone = Phone()
-      val answers = mutableListOf<Array<Uri>?>()
+      val phone = Phone.create()
+      val answers = mutableListOf<String>()
       if (before) happens(app)
-      phone.chrome.onShowFileChooser(phone.webView, { answers += it }, chooserParams())
+      onUi { phone.chrome.onShowFileChooser(phone.webView, ChromiumChooserCallback("chooser", answers), chooserParams()) }
       if (!before) happens(app)
-      expectEqual(answers.toList(), listOf<Array<Uri>?>(null))
+      Looper.idleForTest()
+      expectEqual(answers.toList(), listOf("chooser=null"))
     }
   }
 
   test("back leaves full-screen first, then walks the history") {
     val app = App()
-    val phone = Phone(allowsFullscreenVideo = true)
-    phone.webView.setHistoryForTest(true)
-    val video = View(phone.webView.context)
+    val phone = Phone.create(allowsFullscreenVideo = true)
     var hidden = 0
-    phone.chrome.onShowCustomView(video) { hidden += 1 }
-    expectEqual(phone.webView.visibility, View.GONE)
+    onUi {
+      phone.webView.setHistoryForTest(true)
+      phone.chrome.onShowCustomView(View(phone.webView.context)) { hidden += 1 }
+    }
+    expectEqual(onUi { phone.webView.visibility }, View.GONE)
     expectEqual(app.definition.call("canGoBack"), true)
     app.definition.call("goBack")
-    expectEqual(listOf(hidden, phone.webView.visibility, phone.webView.goBacksForTest()), listOf(1, View.VISIBLE, 0))
+    expectEqual(onUi { listOf(hidden, phone.webView.visibility, phone.webView.goBacksForTest()) }, listOf(1, View.VISIBLE, 0))
     app.definition.call("goBack")
-    expectEqual(phone.webView.goBacksForTest(), 1)
-    phone.webView.setHistoryForTest(false)
+    expectEqual(onUi { phone.webView.goBacksForTest() }, 1)
+    onUi { phone.webView.setHistoryForTest(false) }
+    expectEqual(app.definition.call("canGoBack"), false)
+  }
+
+  test("full-screen on a page without history: back leaves full-screen, and then the app may close") {
+    val app = App()
+    val phone = Phone.create(allowsFullscreenVideo = true)
+    onUi { phone.chrome.onShowCustomView(View(phone.webView.context)) {} }
+    expectEqual(app.definition.call("canGoBack"), true)
+    app.definition.call("goBack")
+    expectEqual(onUi { phone.webView.visibility to phone.webView.goBacksForTest() }, View.VISIBLE to 0)
     expectEqual(app.definition.call("canGoBack"), false)
   }
 }
 
 fun main() {
+  // The JVM's own thread drives the cases; "main" is the UI thread's name, as on Android.
+  Thread.currentThread().name = "check"
   channels()
   navigation()
   pageEvents()

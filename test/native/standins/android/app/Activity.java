@@ -14,12 +14,19 @@ public class Activity extends ContextWrapper {
     private View content;
     public Activity() { super(null); }
     /** Not in the framework: the view a JVM run gives as android.R.id.content. */
-    public void setContentViewForTest(View view) { content = view; }
+    public void setContentViewForTest(View view) {
+        content = view;
+        view.dispatchAttachedToWindowForTest();
+    }
     public int getRequestedOrientation() { return requestedOrientation; }
     public void setRequestedOrientation(int orientation) { requestedOrientation = orientation; }
     public Window getWindow() { return window; }
     @SuppressWarnings("unchecked")
     public <T extends View> T findViewById(int id) { return id == android.R.id.content ? (T) content : null; }
     public void startActivityForResult(Intent intent, int requestCode) {}
-    public void runOnUiThread(Runnable action) { action.run(); }
+    /** As the framework's: inline on the UI thread, queued there from any other. */
+    public void runOnUiThread(Runnable action) {
+        if (android.os.Looper.getMainLooper().isCurrentThread()) action.run();
+        else new android.os.Handler(android.os.Looper.getMainLooper()).post(action);
+    }
 }

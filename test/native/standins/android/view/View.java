@@ -2,7 +2,11 @@ package android.view;
 
 import android.content.Context;
 
-/** Stand-in for android.view.View, Android API 37, the compileSdk of React Native 0.88. */
+/**
+ * Stand-in for android.view.View, Android API 37, the compileSdk of React Native 0.88. As the
+ * framework's, {@link #post} queues the task on the UI thread, to run after the current one;
+ * a view that is in no window keeps the task until it is attached to one.
+ */
 public class View {
     public static final int VISIBLE = 0;
     public static final int GONE = 8;
@@ -28,6 +32,8 @@ public class View {
     private boolean verticalScrollBarEnabled = true;
     private boolean horizontalScrollBarEnabled = true;
     private ViewGroup.LayoutParams layoutParams;
+    private boolean attached;
+    private final java.util.List<Runnable> runQueue = new java.util.ArrayList<>();
     public View(Context context) { this.context = context; }
     public Context getContext() { return context; }
     public final android.view.ViewParent getParent() { return parent; }
@@ -39,7 +45,19 @@ public class View {
     public void setSystemUiVisibility(int visibility) { this.systemUiVisibility = visibility; }
     public View getRootView() { View view = this; while (view.parent != null) view = view.parent; return view; }
     public void setBackgroundColor(int color) {}
-    public boolean post(Runnable action) { action.run(); return true; }
+    public boolean post(Runnable action) {
+        if (attached) return new android.os.Handler(android.os.Looper.getMainLooper()).post(action);
+        runQueue.add(action);
+        return true;
+    }
+    public boolean isAttachedToWindow() { return attached; }
+    /** Not in the framework: the window takes this view (and what it holds); what it was given to post runs. */
+    public void dispatchAttachedToWindowForTest() {
+        attached = true;
+        for (Runnable action : runQueue) new android.os.Handler(android.os.Looper.getMainLooper()).post(action);
+        runQueue.clear();
+    }
+    void dispatchDetachedFromWindow() { attached = false; }
     public ViewGroup.LayoutParams getLayoutParams() { return layoutParams; }
     public void setLayoutParams(ViewGroup.LayoutParams params) { this.layoutParams = params; }
     public boolean isVerticalScrollBarEnabled() { return verticalScrollBarEnabled; }

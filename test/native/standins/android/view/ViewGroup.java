@@ -13,9 +13,27 @@ public abstract class ViewGroup extends View implements ViewParent {
     }
     private final List<View> children = new ArrayList<>();
     public ViewGroup(Context context) { super(context); }
-    public void addView(View child) { children.add(child); child.parent = this; }
+    public void addView(View child) {
+        children.add(child);
+        child.parent = this;
+        if (isAttachedToWindow()) child.dispatchAttachedToWindowForTest();
+    }
     public void addView(View child, LayoutParams params) { addView(child); }
-    public void removeView(View child) { children.remove(child); child.parent = null; }
+    public void removeView(View child) {
+        children.remove(child);
+        child.parent = null;
+        child.dispatchDetachedFromWindow();
+    }
+    @Override
+    public void dispatchAttachedToWindowForTest() {
+        super.dispatchAttachedToWindowForTest();
+        for (View child : children) child.dispatchAttachedToWindowForTest();
+    }
+    @Override
+    void dispatchDetachedFromWindow() {
+        super.dispatchDetachedFromWindow();
+        for (View child : children) child.dispatchDetachedFromWindow();
+    }
     public View getChildAt(int index) { return index < children.size() ? children.get(index) : null; }
     public int getChildCount() { return children.size(); }
 }

@@ -8,12 +8,17 @@ import android.view.View;
 /** Stand-in for android.webkit.WebChromeClient, Android API 37, the compileSdk of React Native 0.88. */
 public class WebChromeClient {
     public interface CustomViewCallback { void onCustomViewHidden(); }
+    /** With all its abstract methods, which Chromium's own implementation fills in. */
     public abstract static class FileChooserParams {
         public static final int MODE_OPEN = 0;
         public static final int MODE_OPEN_MULTIPLE = 1;
+        public static final int MODE_SAVE = 3;
         public abstract int getMode();
         public abstract String[] getAcceptTypes();
         public abstract boolean isCaptureEnabled();
+        public abstract CharSequence getTitle();
+        public abstract String getFilenameHint();
+        public abstract android.content.Intent createIntent();
         public static Uri[] parseResult(int resultCode, android.content.Intent data) { return null; }
     }
     public void onProgressChanged(WebView view, int newProgress) {}

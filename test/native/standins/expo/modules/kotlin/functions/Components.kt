@@ -11,7 +11,7 @@ class SyncFunctionComponent(val name: String)
 
 /**
  * Stand-in for expo.modules.kotlin.functions.AsyncFunctionComponent, expo-modules-core 58.2.3;
- * `runOnQueue` as in BaseAsyncFunctionComponent.kt.
+ * `runOnQueue` as in BaseAsyncFunctionComponent.kt, whose default is the modules queue.
  */
 class AsyncFunctionComponent(val name: String, val body: (List<Any?>) -> Any?) {
   var queue = Queues.DEFAULT

@@ -4,13 +4,25 @@ package expo.modules.kotlin.modules
  * Stand-in for expo.modules.kotlin.modules.Module, expo-modules-core 58.2.3
  * (node_modules/expo-modules-core/android/src/main/java/expo/modules/kotlin/modules/Module.kt).
  * The real one needs a running React Native host; this one keeps the events it is asked to send.
+ * As the real one's (KModuleEventEmitterWrapper.checkIfEventWasExported), sending throws
+ * IllegalArgumentException for an event name the definition's `Events` does not declare, and
+ * before the module is created; after it is destroyed the event goes nowhere.
  */
 abstract class Module {
   /** Not in expo-modules-core: every event sent, in order, as a JVM run reads them back. */
-  val sentForTest = mutableListOf<Pair<String, Map<String, Any?>>>()
+  val sentForTest: MutableList<Pair<String, Map<String, Any?>>> = java.util.concurrent.CopyOnWriteArrayList()
+
+  internal var createdDefinition: ModuleDefinitionData? = null
+  internal var destroyed = false
 
   fun sendEvent(name: String, body: Map<String, Any?>) {
-    sentForTest += name to body
+    val definition =
+      requireNotNull(createdDefinition) {
+        "You attempted to access the app context before the module was created. " +
+          "Defer accessing the context until after the module initializes."
+      }
+    require(name in definition.events) { "Unsupported event: $name." }
+    if (!destroyed) sentForTest += name to body
   }
 
   abstract fun definition(): ModuleDefinitionData
@@ -19,4 +31,4 @@ abstract class Module {
 /** Stand-in for the real `Module.ModuleDefinition` builder function of the same file. */
 @Suppress("FunctionName")
 inline fun Module.ModuleDefinition(block: ModuleDefinitionBuilder.() -> Unit): ModuleDefinitionData =
-  ModuleDefinitionBuilder().also(block).build()
+  ModuleDefinitionBuilder(this).also(block).build()

@@ -1,7 +1,12 @@
 package expo.modules.kotlin.modules
 
+import android.os.Handler
+import android.os.Looper
 import expo.modules.kotlin.functions.AsyncFunctionComponent
+import expo.modules.kotlin.functions.Queues
 import expo.modules.kotlin.functions.SyncFunctionComponent
+import java.util.concurrent.CompletableFuture
+import java.util.concurrent.ExecutionException
 
 /**
  * Stand-in for expo.modules.kotlin.modules.ModuleDefinitionBuilder and the parts of
@@ -10,7 +15,7 @@ import expo.modules.kotlin.functions.SyncFunctionComponent
  * converter registry that needs the React Native host), keeping each part for a JVM run.
  */
 @Suppress("FunctionName")
-class ModuleDefinitionBuilder {
+class ModuleDefinitionBuilder(private val module: Module) {
   private var name: String? = null
   private val events = mutableListOf<String>()
   private val onCreate = mutableListOf<() -> Unit>()
@@ -78,6 +83,7 @@ class ModuleDefinitionBuilder {
 
   fun build() =
     ModuleDefinitionData(
+      module,
       requireNotNull(name),
       events.toList(),
       Lifecycle(onCreate, onDestroy, onActivityDestroys, onStartObserving, onStopObserving),
@@ -95,28 +101,78 @@ class Lifecycle(
   val onStopObserving: Map<String, () -> Unit>,
 )
 
-/** Stand-in for expo.modules.kotlin.modules.ModuleDefinitionData, with what a JVM run calls. */
+/**
+ * The threads the real host runs a module on: React Native's JavaScript thread, where JavaScript
+ * calls a `Function` (and, here, where the registry creates and destroys modules: off the main
+ * thread, as React Native does); the modules queue (AppContext.modulesQueue), where an
+ * `AsyncFunction` runs by default, and with it the `startObserving` and `stopObserving` async
+ * functions ObjectDefinitionBuilder.buildObject adds; and Android's main thread
+ * (AppContext.mainQueue, and the activity's lifecycle: AppContext.onHostDestroy).
+ */
+private val javaScriptThread = Handler(Looper.startForTest("mqt_v_js"))
+private val modulesQueue = Handler(Looper.startForTest("expo.modules.AsyncFunctionQueue"))
+private val mainThread = Handler(Looper.getMainLooper())
+
+/**
+ * Stand-in for expo.modules.kotlin.modules.ModuleDefinitionData, with what a JVM run calls:
+ * each part runs on the thread the real host runs it on, and the caller waits for it as
+ * JavaScript awaits a promise; what it threw is thrown to the caller.
+ */
 class ModuleDefinitionData(
+  private val module: Module,
   val name: String,
   val events: List<String>,
   private val lifecycle: Lifecycle,
   private val functions: Map<String, (List<Any?>) -> Any?>,
   private val asyncFunctions: Map<String, AsyncFunctionComponent>,
 ) {
-  fun create() = lifecycle.onCreate.forEach { it() }
+  fun create() =
+    run(javaScriptThread) {
+      module.createdDefinition = this
+      lifecycle.onCreate.forEach { it() }
+    }
 
-  fun destroy() = lifecycle.onDestroy.forEach { it() }
+  fun destroy() =
+    run(javaScriptThread) {
+      lifecycle.onDestroy.forEach { it() }
+      module.destroyed = true
+    }
 
-  fun activityDestroyed() = lifecycle.onActivityDestroys.forEach { it() }
+  fun activityDestroyed() = run(mainThread) { lifecycle.onActivityDestroys.forEach { it() } }
 
   /** JavaScript added its first listener of [eventName]. */
-  fun startObserving(eventName: String) = lifecycle.onStartObserving[eventName]?.invoke()
+  fun startObserving(eventName: String) = run(modulesQueue) { lifecycle.onStartObserving[eventName]?.invoke() }
 
   /** JavaScript removed its last listener of [eventName]. */
-  fun stopObserving(eventName: String) = lifecycle.onStopObserving[eventName]?.invoke()
+  fun stopObserving(eventName: String) = run(modulesQueue) { lifecycle.onStopObserving[eventName]?.invoke() }
 
-  /** Calls a function the way JavaScript would; an async one runs at once, on its queue. */
-  fun call(name: String, vararg args: Any?): Any? =
-    functions[name]?.invoke(args.toList())
-      ?: requireNotNull(asyncFunctions[name]) { "No function $name" }.body(args.toList())
+  /** Calls a function the way JavaScript does: from its own thread, an async one then on its queue. */
+  fun call(name: String, vararg args: Any?): Any? {
+    functions[name]?.let { function -> return run(javaScriptThread) { function(args.toList()) } }
+    val function = requireNotNull(asyncFunctions[name]) { "No function $name" }
+    val queue = if (function.queue == Queues.MAIN) mainThread else modulesQueue
+    // JavaScript's thread only dispatches the call; the caller awaits the promise.
+    return await(run(javaScriptThread) { post(queue) { function.body(args.toList()) } })
+  }
+
+  private fun <T> run(thread: Handler, body: () -> T): T = await(post(thread, body))
+
+  private fun <T> post(thread: Handler, body: () -> T): CompletableFuture<T> {
+    val result = CompletableFuture<T>()
+    thread.post {
+      try {
+        result.complete(body())
+      } catch (error: Throwable) {
+        result.completeExceptionally(error)
+      }
+    }
+    return result
+  }
+
+  private fun <T> await(result: CompletableFuture<T>): T =
+    try {
+      result.get()
+    } catch (error: ExecutionException) {
+      throw error.cause ?: error
+    }
 }

@@ -5,6 +5,7 @@ import android.webkit.ValueCallback
 import android.webkit.WebResourceError
 import android.webkit.WebResourceRequest
 import android.webkit.WebView
+import androidx.webkit.WebMessageCompat
 import androidx.webkit.WebViewCompat
 import androidx.webkit.WebViewFeature
 import com.reactnativecommunity.webview.RNCWebView
@@ -35,27 +36,27 @@ class WebViewBridge(private val emit: (Map<String, Any?>) -> Unit) : RNCWebViewH
   private var webView = WeakReference<WebView>(null)
   private var fullScreen = false
   private var pendingChooser: ValueCallback<Array<Uri>>? = null
+  private var chooserWebView = WeakReference<WebView>(null)
   private var chooserId = 0
 
   /** The web view the app shows, once it exists. */
   val current: WebView?
     get() = webView.get()
 
-  /** Whether this web view defines the channels itself, in every frame the rules allow. */
-  fun usesMessageListeners(): Boolean = WebViewFeature.isFeatureSupported(WebViewFeature.WEB_MESSAGE_LISTENER)
-
   override fun onWebViewCreated(webView: WebView) {
     this.webView = WeakReference(webView)
     fullScreen = false
     val (_, names, rules) = setup
-    if (rules.isEmpty() || !usesMessageListeners()) return
+    // A system web view older than 85 cannot define the channels; its pages get none.
+    if (rules.isEmpty() || !WebViewFeature.isFeatureSupported(WebViewFeature.WEB_MESSAGE_LISTENER)) return
     for (name in names) {
       WebViewCompat.addWebMessageListener(webView, name, rules) { _, message, sourceOrigin, isMainFrame, _ ->
         emit(
           mapOf(
             "type" to "channelMessage",
             "channel" to name,
-            "text" to message.data,
+            // Reading an ArrayBuffer's data throws; the app reports such a message as no text.
+            "text" to if (message.type == WebMessageCompat.TYPE_STRING) message.data else null,
             "origin" to sourceOrigin.toString(),
             "isMainFrame" to isMainFrame,
           ),
@@ -105,8 +106,9 @@ class WebViewBridge(private val emit: (Map<String, Any?>) -> Unit) : RNCWebViewH
     // The web view opens no other chooser until this one is answered.
     if (!listening) return filePathCallback.onReceiveValue(null)
     // A chooser left unanswered would never open again, so an older one gets "no file".
-    pendingChooser?.onReceiveValue(null)
+    releaseChooser()
     pendingChooser = filePathCallback
+    chooserWebView = WeakReference(webView)
     chooserId += 1
     emit(mapOf("type" to "fileChooser", "id" to chooserId))
   }
@@ -122,15 +124,18 @@ class WebViewBridge(private val emit: (Map<String, Any?>) -> Unit) : RNCWebViewH
 
   /** Gives the waiting chooser "no file": its answer can no longer come (main thread). */
   fun releaseChooser() {
-    pendingChooser?.onReceiveValue(null)
+    val callback = pendingChooser ?: return
     pendingChooser = null
+    callback.onReceiveValue(null)
   }
 
   override fun onRenderProcessGone(webView: WebView, didCrash: Boolean) {
-    if (current === webView) {
-      this.webView = WeakReference(null)
-      fullScreen = false
-    }
+    // The page that opened the chooser is gone; an answer from JavaScript would reach nobody.
+    if (chooserWebView.get() === webView) releaseChooser()
+    // An older web view that dies (one a recreated activity left behind) replaces nothing.
+    if (current !== webView) return
+    this.webView = WeakReference(null)
+    fullScreen = false
     emit(mapOf("type" to "renderProcessGone", "didCrash" to didCrash, "url" to webView.url))
   }
 

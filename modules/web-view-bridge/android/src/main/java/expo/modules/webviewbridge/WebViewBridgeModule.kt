@@ -1,5 +1,7 @@
 package expo.modules.webviewbridge
 
+import android.os.Handler
+import android.os.Looper
 import com.reactnativecommunity.webview.RNCWebViewHooks
 import expo.modules.kotlin.functions.Queues
 import expo.modules.kotlin.modules.Module
@@ -20,7 +22,8 @@ class WebViewBridgeModule : Module() {
 
     OnDestroy {
       if (RNCWebViewHooks.handler === bridge) RNCWebViewHooks.handler = null
-      bridge.current?.post { bridge.releaseChooser() }
+      // Not on the main thread; the main looper runs it even when no web view is left to post on.
+      Handler(Looper.getMainLooper()).post { bridge.releaseChooser() }
     }
 
     OnStartObserving("onWebViewEvent") {
@@ -43,10 +46,6 @@ class WebViewBridgeModule : Module() {
 
     Function("setChannels") { names: List<String>, originRules: List<String> ->
       bridge.setup = bridge.setup.copy(channelNames = names, originRules = originRules.toSet())
-    }
-
-    Function("usesMessageListeners") {
-      bridge.usesMessageListeners()
     }
 
     AsyncFunction("canGoBack") {

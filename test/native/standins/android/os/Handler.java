@@ -1,0 +1,18 @@
+package android.os;
+
+import java.util.Objects;
+
+/** Stand-in for android.os.Handler, Android API 37, the compileSdk of React Native 0.88. */
+public class Handler {
+    private final Looper looper;
+
+    public Handler(Looper looper) { this.looper = Objects.requireNonNull(looper); }
+
+    public final Looper getLooper() { return looper; }
+
+    /** Queues the task on the looper's thread; it runs after what is queued there already, never inline. */
+    public final boolean post(Runnable r) {
+        looper.enqueue(r);
+        return true;
+    }
+}

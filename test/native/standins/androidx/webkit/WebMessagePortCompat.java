@@ -1,0 +1,7 @@
+package androidx.webkit;
+
+/** Stand-in for androidx.webkit.WebMessagePortCompat, androidx.webkit 1.14.0: its abstract methods. */
+public abstract class WebMessagePortCompat {
+    public abstract void postMessage(WebMessageCompat message);
+    public abstract void close();
+}
