@@ -54,7 +54,7 @@ describe.each([
       bridge.messageListeners = messageListeners;
       const webView = new AndroidWebViewHost({
         startPageUrl: siteUrl,
-        channelOriginRules: trustedOriginRules(siteUrl),
+        channelOriginRules: trustedOriginRules(testSettings),
         preventedPrefixes,
         log: { write: jest.fn() },
       });
