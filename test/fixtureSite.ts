@@ -49,7 +49,7 @@ const scriptData = (data: unknown) => JSON.stringify(data).replace(/</g, '\\u003
 const commonScript = `
 const channels = ${scriptData(channelContract.map(({ name }) => name))};
 const validMessage = (tag) => JSON.stringify({ value: tag, currency: 'PHP' });
-const bridge = (name, text) => globalThis.__previewChannelPost(name, text);
+const bridge = (name, text) => globalThis.__previewChannelPost(name + '\\n' + text);
 const viaChannels = (name, text) => window[name].postMessage(text);
 `;
 
