@@ -16,12 +16,7 @@ import { NavigationInterception } from './navigationInterception';
 import { carryChannelPosts } from './channelBinding';
 import { forwardPageEvents } from './pageEvents';
 import { closePopups, openNewWindowInPage } from './newWindows';
-import {
-  channelScript,
-  navigationBinding,
-  navigationScript,
-  newWindowBinding,
-} from './pageScript';
+import { channelScript, navigationBinding, navigationScript, newWindowBinding } from './pageScript';
 import type { Recorder } from './recordingClients';
 import { RequestQueue } from './requestQueue';
 import { isResourceError } from './resourceErrors';

@@ -8,7 +8,8 @@ const good = {
 
 /** The part of each variable's error that states its form. */
 const formStated = {
-  START_PAGE_URL: 'an https URL with a host that is not a public suffix (such as co.uk or github.io), the path /en-ph and exactly one query parameter aff',
+  START_PAGE_URL:
+    'an https URL with a host that is not a public suffix (such as co.uk or github.io), the path /en-ph and exactly one query parameter aff',
   APPSFLYER_DEV_KEY: '22 letters and digits',
   ONESIGNAL_APP_ID: 'a lowercase UUID, 8-4-4-4-12 hexadecimal digits',
 };
