@@ -2,7 +2,7 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 import { require as requireTypeScript } from 'tsx/cjs/api';
 
 // Expo's config loader compiles this file but not the TypeScript files it imports.
-const { appSettingsOf, readBranding, readDeploymentValues, SettingsError } = requireTypeScript(
+const { operatorSiteOf, readBranding, readDeploymentValues, SettingsError } = requireTypeScript(
   './src/app/AppSettings',
   __filename,
 ) as typeof import('./src/app/AppSettings');
@@ -27,7 +27,6 @@ function checked<Values>(read: (env: typeof process.env) => Values): Values {
 }
 
 const deployment = checked(readDeploymentValues);
-const { operatorSite } = appSettingsOf(deployment, false);
 const { appName, androidPackage } = checked(readBranding);
 
 export default ({ config }: ConfigContext): ExpoConfig =>
@@ -77,8 +76,9 @@ export default ({ config }: ConfigContext): ExpoConfig =>
     ],
     extra: {
       ...deployment,
-      // Found here, from the Public Suffix List, which the app then need not carry.
-      operatorSite,
+      // Found here, from the Public Suffix List, which the app then need not carry; the
+      // checked start page has one.
+      operatorSite: operatorSiteOf(deployment.startPageUrl),
       // Remote inspection of the players' sessions stays off in release builds unless asked for.
       webContentsDebugging: process.env.WEB_CONTENTS_DEBUGGING === '1',
     },
