@@ -136,9 +136,12 @@ async function forgedFigure(
 ): Promise<Figure> {
   const from = host.records.length;
   await act(from);
-  await host.waitFor('error', () => refusedIn(host.records.slice(from), untrusted) >= posts, {
-    from,
-  });
+  // Each post is either refused or (where the app was fooled) sent; the page's own follow.
+  const accountedFor = () => {
+    const since = host.records.slice(from);
+    return refusedIn(since, untrusted) + eventsIn(since).length >= posts + forgedPosts;
+  };
+  await host.waitFor('attribution.event', accountedFor, { from });
   const records = host.records
     .slice(from)
     .filter((r) => !(r.type === 'attribution.event' && isDone('')(r)));
