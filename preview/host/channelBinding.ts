@@ -1,15 +1,15 @@
 import type { CDPSession } from 'playwright-core';
 
 /** The page function the channel objects post through: one text, the name, "\n", the message. */
-export const channelBinding = '__previewChannelPost';
+const channelBinding = '__previewChannelPost';
 
 /** How DevTools names the opaque origin of a sandboxed document (or one not yet loaded). */
 const opaqueContextOrigins = new Set(['', '://']);
 
 /** The serialization of an opaque origin, as the phone's web view reports a sender's. */
-export const opaqueOrigin = 'null';
+const opaqueOrigin = 'null';
 
-export type ChannelDelivery = (origin: string, name: string, text: string) => void;
+type ChannelDelivery = (origin: string, name: string, text: string) => void;
 
 /**
  * Carries the channel objects' posts to `deliver`, each with the security origin of the
