@@ -1,5 +1,6 @@
-// The floor of the channel burst, in plain JavaScript: a page's posts reach a bare binding,
-// which prints each one as the preview prints its attribution event. "tap SELECTOR" on its
+// The floor of the channel burst, in plain JavaScript: a page's posts reach a bare DevTools
+// binding (the preview's channel transport), which prints each one as the preview prints its
+// attribution event. "tap SELECTOR" on its
 // input taps the page, "quit" ends it.
 //   node bench/burstFloor.cjs '{"launch":{…},"page":{…}}' URL
 const { createInterface } = require('node:readline');
@@ -9,14 +10,18 @@ async function run([options, url]) {
   const { launch, page: pageOptions } = JSON.parse(options);
   const browser = await chromium.launch({ ...launch, headless: true });
   const page = await browser.newPage(pageOptions);
-  await page.exposeBinding('__benchPost', (_source, text) => {
+  const session = await page.context().newCDPSession(page);
+  session.on('Runtime.bindingCalled', ({ name, payload }) => {
+    if (name !== '__benchPost') return;
     const record = {
       type: 'attribution.event',
       name: 'af_pageview',
-      values: { page_name: JSON.parse(text).value },
+      values: { page_name: JSON.parse(payload).value },
     };
     process.stdout.write(JSON.stringify(record) + '\n');
   });
+  await session.send('Runtime.enable');
+  await session.send('Runtime.addBinding', { name: '__benchPost' });
   await page.goto(url);
   process.stdout.write(JSON.stringify({ type: 'log', message: 'loaded' }) + '\n');
   for await (const line of createInterface({ input: process.stdin })) {

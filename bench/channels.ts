@@ -68,7 +68,13 @@ async function inProcessCost(startPageUrl: string) {
     if (record.type === 'attribution.event') arrive();
   });
   const { page } = app.phone;
-  await page.exposeBinding(floorBinding, arrive);
+  // A bare DevTools binding: the transport the desktop host's channels use.
+  const floorSession = await page.context().newCDPSession(page);
+  floorSession.on('Runtime.bindingCalled', ({ name }) => {
+    if (name === floorBinding) arrive();
+  });
+  await floorSession.send('Runtime.enable');
+  await floorSession.send('Runtime.addBinding', { name: floorBinding });
   const appNs: number[] = [];
   const floorNs: number[] = [];
   for (let round = 0; round <= inProcessRounds; round++) {
@@ -156,14 +162,14 @@ async function run(): Promise<void> {
 
   printFigure(
     'method, cost per message',
-    `the app in this process (desktop host, channel table, JSON checks, attribution client's record) and a bare binding on the same page in headless Chromium; the page posts ${grouped(burstSize)} page views in one task on a click, timed to the last arrival in Node; the median of ${inProcessRounds} bursts each, in turns, after one of each`,
+    `the app in this process (desktop host, channel table, JSON checks, attribution client's record) and a bare DevTools binding (Runtime.addBinding) on the same page in headless Chromium; the page posts ${grouped(burstSize)} page views in one task on a click, timed to the last arrival in Node; the median of ${inProcessRounds} bursts each, in turns, after one of each`,
   );
   printFigure('burst through the app', `${us(median(appNs))}`);
   printFigure('burst to a bare binding', `${us(median(floorNs))}`);
   printFigure('handler errors', String(handlerErrors));
   printFigure(
     'method, rate through the process',
-    `the preview command (${previewCommand.join(' ')} --json), its records read from its output, against bench/burstFloor.cjs, a bare binding script printing the same record per message; from the tap command to the ${grouped(burstSize)}th record; ${processRounds} of each, in turns`,
+    `the preview command (${previewCommand.join(' ')} --json), its records read from its output, against bench/burstFloor.cjs, a bare DevTools binding script printing the same record per message; from the tap command to the ${grouped(burstSize)}th record; ${processRounds} of each, in turns`,
   );
   printFigure('preview, events/s', `${grouped(previewRate)} (runs: ${list(rates.get(preview)!)})`);
   printFigure('floor, events/s', `${grouped(floorRate)} (runs: ${list(rates.get(floor)!)})`);

@@ -8,6 +8,7 @@ import { DesktopDocumentPicker } from '../preview/host/desktopDocumentPicker';
 import { desktopPlatform } from '../preview/host/desktopPlatform';
 import type { HostRecord } from '../preview/host/records';
 import { deferred } from '../test/eventLoop';
+import { appSettingsOf } from '../src/app/AppSettings';
 import { testDeployment } from '../test/testDeployment';
 import { withinMs } from './withinMs';
 
@@ -32,7 +33,7 @@ export async function startInProcessApp(
   const handlerErrors: unknown[] = [];
   installPlatform(
     desktopPlatform({
-      settings: { ...testDeployment, startPageUrl, webContentsDebugging: true },
+      settings: appSettingsOf({ ...testDeployment, startPageUrl }, true),
       page: phone.page,
       record: (record) => {
         if (record.type === 'log' && record.message.startsWith('Page finished loading: ')) {

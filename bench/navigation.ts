@@ -1,6 +1,7 @@
 import { installPlatform } from '../src/platform/Platform';
 import type { LoadDecision } from '../src/platform/WebViewHost';
 import { decideNavigation } from '../src/screen/navigationPolicy';
+import { appSettingsOf } from '../src/app/AppSettings';
 import { testDeployment } from '../test/testDeployment';
 import { intentUrlCorpus, webUrlCorpus } from './navigationCorpus';
 import {
@@ -39,7 +40,7 @@ const unused = (): never => {
 };
 // Launches that succeed at once and cost nothing, so the intent figure is the app's own work.
 installPlatform({
-  settings: { ...testDeployment, webContentsDebugging: false },
+  settings: appSettingsOf(testDeployment, false),
   toolkit: { runApp: unused },
   createWebView: unused,
   createAttributionClient: unused,

@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { createServer, type Server } from 'node:http';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { after, before, describe, test } from 'node:test';
 import { closeServer, listenOnLoopback } from '../test/fixtureSite';
 import { previewOf, PreviewProcess } from '../test/previewProcess';
@@ -77,6 +77,161 @@ describe("a frame's sender origin is its security origin", () => {
           .map((r) => r.type === 'attribution.event' && r.values?.af_revenue),
         ['plain'],
       );
+    });
+  }
+});
+
+const operatorHost = 'www.operator.localhost';
+const thirdParty = 'evil.localhost';
+const bounces = 5;
+
+/**
+ * Frames that post a first deposit from an origin the app must not trust. Each button adds
+ * one; a `then` frame becomes a page of the operator's site at once, which posts its own.
+ */
+const untrustedCases = (port: number, otherPort: number) => {
+  const at = (host: string, path: string, onPort = port) => `http://${host}:${onPort}${path}`;
+  return [
+    {
+      id: 'post-then-navigate',
+      src: at(thirdParty, '/post?then=landing'),
+      sender: at(thirdParty, ''),
+      posts: 1,
+      genuine: ['landing'],
+    },
+    {
+      id: 'post-then-navigate-large',
+      src: at(thirdParty, `/post?then=landing&padding=${8 << 20}`),
+      sender: at(thirdParty, ''),
+      posts: 1,
+      genuine: ['landing'],
+    },
+    {
+      id: 'back-and-forth',
+      src: at(thirdParty, '/post?then=bounce&round=1'),
+      sender: at(thirdParty, ''),
+      posts: bounces,
+      genuine: Array.from({ length: bounces }, (_, round) => `bounce ${round + 1}`),
+    },
+    {
+      id: 'another-port',
+      src: at(operatorHost, '/post', otherPort),
+      sender: at(operatorHost, '', otherPort),
+      posts: 1,
+      genuine: [],
+    },
+    {
+      id: 'look-alike-suffix',
+      src: at('evil-operator.localhost', '/post'),
+      sender: at('evil-operator.localhost', ''),
+      posts: 1,
+      genuine: [],
+    },
+    {
+      id: 'look-alike-prefix',
+      src: at('operator.localhost.evil.localhost', '/post'),
+      sender: at('operator.localhost.evil.localhost', ''),
+      posts: 1,
+      genuine: [],
+    },
+  ];
+};
+
+describe('a sender is the document that posted, on the site, scheme and port', () => {
+  let server: Server;
+  let otherPortServer: Server;
+  let preview: PreviewProcess;
+  let cases: ReturnType<typeof untrustedCases> = [];
+
+  before(async () => {
+    let port = 0;
+    const operatorPage = (path: string) => `http://${operatorHost}:${port}${path}`;
+    const pages = (url: URL): string => {
+      const round = Number(url.searchParams.get('round') ?? '0');
+      const padding = Number(url.searchParams.get('padding') ?? '0');
+      const then = url.searchParams.get('then');
+      const next =
+        then === 'landing'
+          ? operatorPage('/landing?tag=landing')
+          : then === 'bounce'
+            ? operatorPage(`/landing?tag=${encodeURIComponent(`bounce ${round}`)}&round=${round}`)
+            : null;
+      switch (url.pathname) {
+        case '/post':
+          // Posts, then at once (without waiting for anything) leaves for the operator's page.
+          return `<!doctype html><script>
+window.firstDepositListener.postMessage(JSON.stringify({ value: 'forged', padding: 'x'.repeat(${padding}) }));
+${next === null ? '' : `location.replace(${JSON.stringify(next)});`}
+</script>`;
+        case '/landing': {
+          const again = round > 0 && round < bounces;
+          const back = `http://${thirdParty}:${port}/post?then=bounce&round=${round + 1}`;
+          return `<!doctype html><script>
+window.firstDepositListener.postMessage(JSON.stringify({ value: ${JSON.stringify(url.searchParams.get('tag'))} }));
+${again ? `location.replace(${JSON.stringify(back)});` : ''}
+</script>`;
+        }
+        default:
+          return `<!doctype html><title>operator</title>
+${cases.map(({ id }) => `<button id="${id}">${id}</button>`).join('\n')}
+<script>
+for (const { id, src } of ${JSON.stringify(cases)}) {
+  document.getElementById(id).addEventListener('click', () => {
+    const frame = document.createElement('iframe');
+    frame.src = src;
+    document.body.append(frame);
+  });
+}
+</script>`;
+      }
+    };
+    const serve = (request: IncomingMessage, response: ServerResponse) => {
+      response.writeHead(200, { 'Content-Type': 'text/html', 'Cache-Control': 'no-store' });
+      response.end(pages(new URL(request.url ?? '/', 'http://site.invalid')));
+    };
+    server = createServer(serve);
+    otherPortServer = createServer(serve);
+    port = await listenOnLoopback(server);
+    cases = untrustedCases(port, await listenOnLoopback(otherPortServer));
+    const url = operatorPage('/en-ph?aff=0123456789');
+    preview = previewOf(url);
+    await preview.waitFor('log', (r) => r.message === `Page finished loading: ${url}`);
+  });
+  after(async () => {
+    await preview.stop();
+    await closeServer(server);
+    await closeServer(otherPortServer);
+  });
+
+  const deposits = (from: number) =>
+    preview.records
+      .slice(from)
+      .flatMap((r) => (r.type === 'attribution.event' ? [r.values?.af_revenue] : []));
+
+  for (const id of untrustedCases(0, 0).map((c) => c.id)) {
+    test(`${id}: the frame's posts are refused as untrusted, the site's own are heard`, async () => {
+      const { sender, posts, genuine } = cases.find((c) => c.id === id)!;
+      const from = preview.records.length;
+      preview.send(`tap #${id}`);
+      const refusals = () =>
+        preview.records
+          .slice(from)
+          .filter((r) => r.type === 'error' && r.message.includes('untrusted origin'));
+      await preview.waitFor('error', () => refusals().length === posts, { from, ms: 30_000 });
+      if (genuine.length > 0) {
+        await preview.waitFor('attribution.event', (r) => r.values?.af_revenue === genuine.at(-1), {
+          from,
+          ms: 30_000,
+        });
+      }
+      for (const refusal of refusals()) {
+        assert.equal(refusal.type === 'error' && refusal.source, 'handler');
+        assert.match(
+          refusal.type === 'error' ? refusal.message : '',
+          new RegExp(`message from untrusted origin ${sender} ignored`),
+        );
+      }
+      assert.deepEqual(deposits(from), genuine);
     });
   }
 });

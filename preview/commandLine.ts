@@ -23,7 +23,7 @@ demo site on 127.0.0.1 with plainly fake identifiers.
   --push-app-id ID      OneSignal app ID (also ONESIGNAL_APP_ID)
   --json                one JSON record a line on standard output
   --headless            no window, even when a display is available
-  --loopback-only       resolve no host name but 127.0.0.1 and localhost
+  --loopback-only       resolve no host name but 127.0.0.1, localhost and names under it
   --deny-permissions    answer the app's permission requests with "denied"
   --missing-app SCHEME  launches of SCHEME fail as with no app installed (repeatable)
   --pick PATH           answer every file chooser with PATH

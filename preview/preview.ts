@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { createInterface } from 'node:readline';
 import { stripVTControlCharacters } from 'node:util';
 import { startDemoServer, type DemoServer } from './demoServer';
-import type { DeploymentValues } from '../src/app/AppSettings';
+import { appSettingsOf, type DeploymentValues } from '../src/app/AppSettings';
 import { main } from '../src/app/main';
 import { installPlatform } from '../src/platform/Platform';
 import { commandList, deploymentValuesOf, readOptions, usage, UsageError } from './commandLine';
@@ -116,7 +116,7 @@ async function run(): Promise<void> {
   let shownScreen: DesktopScreen | undefined;
   installPlatform(
     desktopPlatform({
-      settings: { ...deployment, webContentsDebugging: true },
+      settings: appSettingsOf(deployment, true),
       page: phone.page,
       record,
       reportHandlerError: (error) =>

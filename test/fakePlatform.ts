@@ -1,4 +1,4 @@
-import type { AppSettings } from '../src/app/AppSettings';
+import { appSettingsOf, type AppSettings } from '../src/app/AppSettings';
 import type { AttributionClient } from '../src/platform/AttributionClient';
 import type { DebugLog } from '../src/platform/DebugLog';
 import type { DocumentPicker } from '../src/platform/DocumentPicker';
@@ -16,11 +16,10 @@ import type {
 import { webViewSettingOps, type WebViewSettingOp } from '../src/screen/webViewSetup';
 import { testDeployment } from './testDeployment';
 
-export const testSettings: AppSettings = {
-  ...testDeployment,
-  startPageUrl: 'https://www.operator.test/en-ph?aff=0a1b2c3d4e',
-  webContentsDebugging: false,
-};
+export const testSettings: AppSettings = appSettingsOf(
+  { ...testDeployment, startPageUrl: 'https://www.operator.test/en-ph?aff=0a1b2c3d4e' },
+  false,
+);
 
 /** The origin of the start page's frames: the only sender whose channel messages count. */
 export const testSiteOrigin = 'https://www.operator.test';

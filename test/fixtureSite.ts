@@ -1,6 +1,6 @@
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo, Server as NetServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -26,11 +26,15 @@ export interface SitePlan {
 }
 
 export interface FixtureSite {
-  /** http://127.0.0.1:PORT */
+  /** http://www.operator.localhost:PORT: the operator's site, on a name under localhost. */
   readonly origin: string;
   readonly startPageUrl: string;
   /** http://localhost:PORT: the same server as another site. */
   readonly crossSiteOrigin: string;
+  /** The operator's host on a second server: the same host on another port. */
+  readonly otherPortOrigin: string;
+  /** http://evil-operator.localhost:PORT: a host that ends like the operator's. */
+  readonly lookAlikeOrigin: string;
   readonly server: Server;
   close(): Promise<void>;
 }
@@ -49,11 +53,22 @@ const scriptData = (data: unknown) => JSON.stringify(data).replace(/</g, '\\u003
 const commonScript = `
 const channels = ${scriptData(channelContract.map(({ name }) => name))};
 const validMessage = (tag) => JSON.stringify({ value: tag, currency: 'PHP' });
-const bridge = (name, text) => globalThis.__previewChannelPost(name, text);
+const bridge = (name, text) => globalThis.__previewChannelPost(name + '\\n' + text);
 const viaChannels = (name, text) => window[name].postMessage(text);
 `;
 
-function startPage(plan: SitePlan, crossSiteOrigin: string): string {
+/** Frames the start page adds, by button: where each one loads, and the batch it reports. */
+export interface ForgedFrames {
+  readonly [button: string]: string;
+}
+
+/** Rounds of a frame that posts from another site and at once comes to the operator's. */
+export const postThenNavigateRounds = 200;
+export const largePostRounds = 4;
+/** The padding of the large posts' first deposit: 5, 10, 15, then 20 MiB. */
+const largePadding = (round: number) => (5 * round) << 20;
+
+function startPage(plan: SitePlan, crossSiteOrigin: string, frames: ForgedFrames): string {
   return `<!doctype html><meta charset="utf-8"><title>fixture start page</title>
 <a id="away" href="${crossSiteOrigin}/away">another site</a>
 <a id="tg" href="tg:resolve?domain=operator">Telegram</a>
@@ -61,6 +76,9 @@ function startPage(plan: SitePlan, crossSiteOrigin: string): string {
 <button id="burst">burst</button>
 <button id="forged-channels">forged frame, channels</button>
 <button id="forged-bridge">forged frame, raw bridge</button>
+${Object.keys(frames)
+  .map((id) => `<button id="${id}">${id}</button>`)
+  .join('\n')}
 <button id="next-valid">next valid</button>
 <script>
 ${commonScript}
@@ -104,6 +122,7 @@ const frame = (attributes) => {
 };
 on('forged-channels', () => frame({ src: '${crossSiteOrigin}/forged?via=channels' }));
 on('forged-bridge', () => frame({ src: '${crossSiteOrigin}/forged?via=bridge' }));
+Object.entries(${scriptData(frames)}).forEach(([id, src]) => on(id, () => frame({ src })));
 </script>`;
 }
 
@@ -119,6 +138,33 @@ parent.postMessage({ forged: ${JSON.stringify(name)}, bridge: bridgePresent ? 'p
 </script>`;
 }
 
+/**
+ * A frame of another site that posts a valid message on every channel (the first deposit
+ * padded by `padding` characters) and, without waiting, becomes `next`: a page of the
+ * operator's site.
+ */
+function postThenNavigate(padding: number, next: string): string {
+  return `<!doctype html><meta charset="utf-8"><script>
+${commonScript}
+for (const name of channels) {
+  const padded = name === 'firstDepositListener' ? 'x'.repeat(${padding}) : '';
+  try { viaChannels(name, JSON.stringify({ value: 'forged', currency: 'PHP', padding: padded })); } catch (_) {}
+}
+location.replace(${JSON.stringify(next)});
+</script>`;
+}
+
+/** The operator's page the frame comes to: it sends the frame back, or reports the end. */
+function landing(name: string, next: string | null): string {
+  return `<!doctype html><meta charset="utf-8"><script>
+${
+  next === null
+    ? `parent.postMessage({ forged: ${JSON.stringify(name)}, bridge: 'present' }, '*');`
+    : `location.replace(${JSON.stringify(next)});`
+}
+</script>`;
+}
+
 /** The page of another site the player followed a link to: it posts on load, both ways. */
 const awayPage = `<!doctype html><meta charset="utf-8"><title>another site</title><script>
 ${commonScript}
@@ -129,18 +175,35 @@ for (const name of channels) {
 </script>`;
 
 /**
- * Serves the bench's pages on 127.0.0.1 at a free port: the start page with its batches,
- * and, under "localhost" (another site to the browser), forged frames and a page elsewhere.
+ * Serves the bench's pages on 127.0.0.1 at a free port: the start page with its batches
+ * under "www.operator.localhost", and, under "localhost" (another site to the browser),
+ * forged frames and a page elsewhere; the same pages on a second port, and under a look-alike
+ * name.
  */
 export async function startFixtureSite(plan: SitePlan): Promise<FixtureSite> {
+  let origin = '';
   let crossSiteOrigin = '';
-  const server = createServer((request, response) => {
+  let frames: ForgedFrames = {};
+  const listener = (request: IncomingMessage, response: ServerResponse) => {
     const url = new URL(request.url ?? '/', 'http://fixture.invalid');
     const via = url.searchParams.get('via') === 'bridge' ? 'bridge' : 'channels';
+    const name = url.searchParams.get('name') ?? `cross-origin frame via ${via}`;
+    const round = Number(url.searchParams.get('round'));
+    const rounds = Number(url.searchParams.get('rounds'));
+    const large = url.searchParams.has('large');
+    const query = (next: number) =>
+      `?name=${encodeURIComponent(name)}&round=${next}&rounds=${rounds}${large ? '&large' : ''}`;
     const pages: Readonly<Partial<Record<string, () => string>>> = {
-      '/en-ph': () => startPage(plan, crossSiteOrigin),
-      '/forged': () => forgedFrame(`cross-origin frame via ${via}`, via),
+      '/en-ph': () => startPage(plan, crossSiteOrigin, frames),
+      '/forged': () => forgedFrame(name, via),
       '/away': () => awayPage,
+      '/post-then-navigate': () =>
+        postThenNavigate(large ? largePadding(round) : 0, `${origin}/landing${query(round)}`),
+      '/landing': () =>
+        landing(
+          name,
+          round < rounds ? `${crossSiteOrigin}/post-then-navigate${query(round + 1)}` : null,
+        ),
     };
     const page = pages[url.pathname];
     response.writeHead(page === undefined ? 404 : 200, {
@@ -148,16 +211,33 @@ export async function startFixtureSite(plan: SitePlan): Promise<FixtureSite> {
       'Cache-Control': 'no-store',
     });
     response.end(page === undefined ? 'not found' : page());
-  });
+  };
+  const server = createServer(listener);
+  const otherPort = createServer(listener);
   const port = await listenOnLoopback(server);
-  const origin = `http://127.0.0.1:${port}`;
+  origin = `http://www.operator.localhost:${port}`;
   crossSiteOrigin = `http://localhost:${port}`;
+  const otherPortOrigin = `http://www.operator.localhost:${await listenOnLoopback(otherPort)}`;
+  const lookAlikeOrigin = `http://evil-operator.localhost:${port}`;
+  const rounds = (name: string, count: number, large = '') =>
+    `${crossSiteOrigin}/post-then-navigate?name=${encodeURIComponent(name)}&round=1&rounds=${count}${large}`;
+  frames = {
+    'post-then-navigate': rounds('post-then-navigate', postThenNavigateRounds),
+    'post-then-navigate-large': rounds('post-then-navigate-large', largePostRounds, '&large'),
+    'forged-other-port': `${otherPortOrigin}/forged?name=other-port`,
+    'forged-look-alike': `${lookAlikeOrigin}/forged?name=look-alike`,
+  };
   return {
     origin,
     startPageUrl: `${origin}/en-ph?aff=${affiliateCode}`,
     crossSiteOrigin,
+    otherPortOrigin,
+    lookAlikeOrigin,
     server,
-    close: () => closeServer(server),
+    close: async () => {
+      await closeServer(otherPort);
+      await closeServer(server);
+    },
   };
 }
 

@@ -4,7 +4,9 @@ import { testIdentifierArgs } from '../../test/testDeployment';
 import { channelContract, expectedEvent, type ChannelTerms } from '../../test/channelContract';
 import { crashesIn, eventsIn, failed, matchInOrder, type Figure } from './figures';
 import {
+  largePostRounds,
   notTextArguments,
+  postThenNavigateRounds,
   startFixtureSite,
   validMessage,
   type FixtureSite,
@@ -134,9 +136,12 @@ async function forgedFigure(
 ): Promise<Figure> {
   const from = host.records.length;
   await act(from);
-  await host.waitFor('error', () => refusedIn(host.records.slice(from), untrusted) >= posts, {
-    from,
-  });
+  // Each post is either refused or (where the app was fooled) sent; the page's own follow.
+  const accountedFor = () => {
+    const since = host.records.slice(from);
+    return refusedIn(since, untrusted) + eventsIn(since).length >= posts + forgedPosts;
+  };
+  await host.waitFor('attribution.event', accountedFor, { from });
   const records = host.records
     .slice(from)
     .filter((r) => !(r.type === 'attribution.event' && isDone('')(r)));
@@ -152,13 +157,22 @@ async function forgedFigure(
   };
 }
 
-function forgedFrame(host: PreviewProcess, button: string, sender: string, site: FixtureSite) {
-  const label = `${sender} (${site.crossSiteOrigin})`;
-  return forgedFigure(host, label, sender, forgedPosts, async (from) => {
+/**
+ * A frame the start page adds with `button`, reporting as batch `batch` once it has posted
+ * `posts` times; `label` says who posts.
+ */
+function forgedFrame(
+  host: PreviewProcess,
+  button: string,
+  batch: string,
+  label: string,
+  posts = forgedPosts,
+) {
+  return forgedFigure(host, label, batch, posts, async (from) => {
     host.send(`tap #${button}`);
-    const end = await host.waitFor('attribution.event', isDone(sender), { from });
+    const end = await host.waitFor('attribution.event', isDone(batch), { from, ms: 120_000 });
     if (!pageName(end).endsWith('bridge present')) {
-      throw new Error(`the ${sender} found no bridge to post on`);
+      throw new Error(`the ${label} found no bridge to post on`);
     }
   });
 }
@@ -243,11 +257,48 @@ export async function channelFigures(): Promise<Figure[]> {
   try {
     await host.waitFor('log', (r) => r.message === `Page finished loading: ${site.startPageUrl}`);
     await attempt('malformed input', () => malformedFigure(host, plan));
+    const viaChannels = 'cross-origin frame via channels';
+    const viaBridge = 'cross-origin frame via bridge';
     await attempt('forged cross-origin frame', () =>
-      forgedFrame(host, 'forged-channels', 'cross-origin frame via channels', site),
+      forgedFrame(host, 'forged-channels', viaChannels, `${viaChannels} (${site.crossSiteOrigin})`),
     );
     await attempt('forged frame on the raw bridge', () =>
-      forgedFrame(host, 'forged-bridge', 'cross-origin frame via bridge', site),
+      forgedFrame(host, 'forged-bridge', viaBridge, `${viaBridge} (${site.crossSiteOrigin})`),
+    );
+    await attempt('post, then navigate', () =>
+      forgedFrame(
+        host,
+        'post-then-navigate',
+        'post-then-navigate',
+        `frame of another site (${site.crossSiteOrigin}) posting on every channel and at once ` +
+          `navigating to the site, back and forth ${postThenNavigateRounds} times`,
+        forgedPosts * postThenNavigateRounds,
+      ),
+    );
+    await attempt('post a large message, then navigate', () =>
+      forgedFrame(
+        host,
+        'post-then-navigate-large',
+        'post-then-navigate-large',
+        `the same with a first deposit padded to 5, 10, 15 and 20 MiB, ${largePostRounds} times`,
+        forgedPosts * largePostRounds,
+      ),
+    );
+    await attempt('another port', () =>
+      forgedFrame(
+        host,
+        'forged-other-port',
+        'other-port',
+        `frame of the site's host on another port (${site.otherPortOrigin})`,
+      ),
+    );
+    await attempt('look-alike suffix', () =>
+      forgedFrame(
+        host,
+        'forged-look-alike',
+        'look-alike',
+        `frame of a look-alike host (${site.lookAlikeOrigin})`,
+      ),
     );
     await attempt('page of another site', () => pageOfAnotherSite(host, site));
     await attempt('burst', () => burstFigure(host));

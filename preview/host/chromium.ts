@@ -17,8 +17,10 @@ function xdgOpenStandIn(): string {
 }
 
 // Only the loopback names resolve: the demo site and tests never reach outside the machine,
-// and "localhost" stays available as a second, cross-site name for the same server.
-export const loopbackOnlyRules = 'MAP * ~NOTFOUND, EXCLUDE 127.0.0.1, EXCLUDE localhost';
+// and "localhost" and the names under it (which Chromium answers itself, with the loopback
+// address) stay available as other sites on the same server.
+export const loopbackOnlyRules =
+  'MAP * ~NOTFOUND, EXCLUDE 127.0.0.1, EXCLUDE localhost, EXCLUDE *.localhost';
 
 export const chromiumFlags = [
   '--disable-background-networking',
@@ -29,6 +31,9 @@ export const chromiumFlags = [
   '--autoplay-policy=no-user-gesture-required',
   // Chromium's error page reloads itself while the network is down; a web view's does not.
   '--disable-auto-reload',
+  // A web view runs every frame of a page in one renderer, so the page's DevTools session sees
+  // every document the channels may hear from; a frame in a process of its own would not be.
+  '--disable-site-isolation-trials',
 ];
 
 /** A phone-sized page: Pixel-like viewport, touch, and an Android system web view's user agent. */

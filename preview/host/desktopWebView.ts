@@ -1,4 +1,4 @@
-import type { CDPSession, Frame, Page } from 'playwright-core';
+import type { CDPSession, Page } from 'playwright-core';
 
 import { argbHex } from '../../src/platform/argb';
 import {
@@ -13,16 +13,10 @@ import { answerFileChooser } from './fileChooser';
 import { callHandler, type ReportHandlerError } from './handlerCalls';
 import { PageHistory } from './history';
 import { NavigationInterception } from './navigationInterception';
-import { FrameOrigins, opaqueOrigin } from './frameOrigins';
+import { carryChannelPosts } from './channelBinding';
 import { forwardPageEvents } from './pageEvents';
 import { closePopups, openNewWindowInPage } from './newWindows';
-import {
-  channelBinding,
-  channelScript,
-  navigationBinding,
-  navigationScript,
-  newWindowBinding,
-} from './pageScript';
+import { channelScript, navigationBinding, navigationScript, newWindowBinding } from './pageScript';
 import type { Recorder } from './recordingClients';
 import { RequestQueue } from './requestQueue';
 import { isResourceError } from './resourceErrors';
@@ -62,8 +56,6 @@ export class DesktopWebView implements WebViewHost {
   private pendingLoad: string | undefined;
   private attached = false;
   private onMainFrameCommit: (() => void) | undefined;
-  /** Channel messages in the order they were posted, each waiting for its sender's origin. */
-  private readonly deliveries = new RequestQueue(Promise.resolve());
 
   constructor(
     readonly page: Page,
@@ -212,18 +204,9 @@ export class DesktopWebView implements WebViewHost {
     });
     this.session = { cdp, history, interception };
     await Promise.all([cdp.send('Page.enable'), cdp.send('Network.enable'), interception.enable()]);
-    const origins = new FrameOrigins(this.page.context());
-    const forget = (frame: Frame) => {
-      if (frame !== this.page.mainFrame()) origins.forget(frame);
-    };
-    this.page.on('framenavigated', forget);
-    this.page.on('framedetached', forget);
-    await this.page.exposeBinding(channelBinding, (source, name: string, text: string) => {
-      const origin = origins.originOf(source.frame).catch(() => opaqueOrigin);
-      void this.deliveries.enqueue(async () =>
-        this.deliverChannelMessage(await origin, name, text),
-      );
-    });
+    await carryChannelPosts(cdp, (origin, name, text) =>
+      this.deliverChannelMessage(origin, name, text),
+    );
     await this.page.exposeBinding(navigationBinding, (source, url: string) => {
       if (source.frame === this.page.mainFrame()) interception.onCustomSchemeNavigation(url);
     });
@@ -246,6 +229,6 @@ export class DesktopWebView implements WebViewHost {
   private deliverChannelMessage(origin: string, name: string, text: string): void {
     const handler = this.channels.get(name);
     if (handler === undefined) return;
-    callHandler(this.options.reportHandlerError, () => handler({ text: String(text), origin }));
+    callHandler(this.options.reportHandlerError, () => handler({ text, origin }));
   }
 }

@@ -1,18 +1,18 @@
 import { channelObjectsScript } from '../../src/platform/channelObjectsScript';
+import { channelTransport } from './channelBinding';
 
-export const channelBinding = '__previewChannelPost';
 export const navigationBinding = '__previewNavigationRequest';
 export const newWindowBinding = '__previewNewWindow';
 
 /**
- * The app's channel objects, with a Playwright binding as their transport. It runs in every
- * frame before any of the page's scripts; the binding tells the host which frame posted.
+ * The app's channel objects, with a DevTools binding as their transport. It runs in every
+ * frame before any of the page's scripts; the binding tells the host which document posted.
  * With `lateChannels` the objects appear only once the frame has loaded, as they may on the
  * phone, whose web view defines them from scripts it runs when a page starts loading and
  * when it has finished.
  */
 export function channelScript(channelNames: readonly string[], lateChannels: boolean): string {
-  const script = channelObjectsScript(channelNames, `window.${channelBinding}`);
+  const script = channelObjectsScript(channelNames, channelTransport);
   return lateChannels ? `addEventListener('load', () => { ${script} }, { once: true });` : script;
 }
 

@@ -8,7 +8,8 @@ const good = {
 
 /** The part of each variable's error that states its form. */
 const formStated = {
-  START_PAGE_URL: 'an https URL with a host, the path /en-ph and exactly one query parameter aff',
+  START_PAGE_URL:
+    'an https URL with a host that is not a public suffix (such as co.uk or github.io), the path /en-ph and exactly one query parameter aff',
   APPSFLYER_DEV_KEY: '22 letters and digits',
   ONESIGNAL_APP_ID: 'a lowercase UUID, 8-4-4-4-12 hexadecimal digits',
 };
@@ -39,6 +40,10 @@ test.each<[keyof typeof good, string | undefined, string]>([
   ['START_PAGE_URL', `${host}/en-ph?aff=0a1b2c3d4e\n`, 'trailing line feed'],
   ['START_PAGE_URL', `${host}/en-\tph?aff=0a1b2c3d4e`, 'tab inside'],
   ['START_PAGE_URL', 'https:\\\\m.operator.test\\en-ph?aff=0a1b2c3d4e', 'backslashes'],
+  ['START_PAGE_URL', 'https://co.uk/en-ph?aff=0a1b2c3d4e', 'a public suffix'],
+  ['START_PAGE_URL', 'https://github.io/en-ph?aff=0a1b2c3d4e', 'a private public suffix'],
+  ['START_PAGE_URL', 'https://www./en-ph?aff=0a1b2c3d4e', 'no site: "www."'],
+  ['START_PAGE_URL', 'https://m.operator.test./en-ph?aff=0a1b2c3d4e', 'trailing dot'],
   ['APPSFLYER_DEV_KEY', undefined, 'missing'],
   ['APPSFLYER_DEV_KEY', '', 'empty'],
   ['APPSFLYER_DEV_KEY', 'AbCdEfGhIjKlMnOpQrStU', '21 characters'],
@@ -88,6 +93,8 @@ test.each([
   ['http://m.operator.test/en-ph?aff=0a1b2c3d4e', false],
   ['http://10.0.0.2:8080/en-ph?aff=0a1b2c3d4e', false],
   ['http://127.0.0.1.operator.test:8080/en-ph?aff=0a1b2c3d4e', false],
+  ['http://www.operator.localhost:8080/en-ph?aff=0a1b2c3d4e', true],
+  ['http://localhost.operator.test:8080/en-ph?aff=0a1b2c3d4e', false],
   ['http://127.0.0.1:8080/en-us?aff=0a1b2c3d4e', false],
 ])('with loopback http allowed, %s is accepted: %s', (url, accepted) => {
   const read = () =>

@@ -1,6 +1,14 @@
+import { parse } from 'tldts';
+
 /** The values a deployment of the app is built with; fixed for the life of the process. */
 export interface AppSettings {
   readonly startPageUrl: string;
+  /**
+   * The start page's site as an origin, `scheme://host[:port]`: its registrable domain by the
+   * Public Suffix List (or its IP address), on the start page's scheme and port. Found once,
+   * from the start page, by `operatorSiteOf`.
+   */
+  readonly operatorSite: string;
   readonly attributionDevKey: string;
   readonly pushAppId: string;
   /** Remote inspection of web contents; off in release builds unless asked for. */
@@ -40,6 +48,33 @@ export interface CheckOptions {
 
 const loopbackHosts = new Set(['127.0.0.1', 'localhost', '[::1]']);
 
+// Browsers resolve every name under "localhost" to the machine itself, never asking DNS.
+const isLoopbackHost = (host: string) => loopbackHosts.has(host) || host.endsWith('.localhost');
+
+/**
+ * The site a start page belongs to, as an origin: its scheme and port, and its registrable
+ * domain by the Public Suffix List (private domains such as github.io included), or its IP
+ * address; "localhost" is a site of its own. Null where there is none: a host that is a
+ * public suffix itself (co.uk, github.io), or a name no list entry can place.
+ *
+ * The build finds it and the phone is handed the result, so the list (over 100 kB) is not
+ * part of the app.
+ */
+export function operatorSiteOf(startPageUrl: string): string | null {
+  let url: URL;
+  try {
+    url = new URL(startPageUrl);
+  } catch {
+    return null;
+  }
+  const { protocol, hostname, port } = url;
+  // A trailing dot names the same host as a different origin, which no rule would match.
+  if (hostname === '' || hostname.endsWith('.')) return null;
+  const parsed = parse(hostname, { allowPrivateDomains: true });
+  const site = parsed.isIp || hostname === 'localhost' ? hostname : parsed.domain;
+  return site === null ? null : `${protocol}//${site}${port === '' ? '' : `:${port}`}`;
+}
+
 function isStartPageUrl(value: string, { allowLoopbackHttp = false }: CheckOptions): boolean {
   let url: URL;
   try {
@@ -49,7 +84,7 @@ function isStartPageUrl(value: string, { allowLoopbackHttp = false }: CheckOptio
   }
   const schemeAllowed =
     url.protocol === 'https:' ||
-    (allowLoopbackHttp && url.protocol === 'http:' && loopbackHosts.has(url.hostname));
+    (allowLoopbackHttp && url.protocol === 'http:' && isLoopbackHost(url.hostname));
   const params = [...url.searchParams];
   return (
     // The parser forgives surrounding spaces, tabs, line feeds and backslashes; the text is
@@ -64,7 +99,8 @@ function isStartPageUrl(value: string, { allowLoopbackHttp = false }: CheckOptio
     params.length === 1 &&
     params[0][0] === 'aff' &&
     /^[0-9a-f]{10}$/.test(params[0][1]) &&
-    url.search === `?aff=${params[0][1]}`
+    url.search === `?aff=${params[0][1]}` &&
+    operatorSiteOf(value) !== null
   );
 }
 
@@ -72,7 +108,7 @@ export const deploymentVariables: readonly DeploymentVariable<keyof DeploymentVa
   {
     variable: 'START_PAGE_URL',
     field: 'startPageUrl',
-    form: 'an https URL with a host, the path /en-ph and exactly one query parameter aff of 10 lowercase hexadecimal characters, e.g. https://m.example.com/en-ph?aff=0123456789',
+    form: 'an https URL with a host that is not a public suffix (such as co.uk or github.io), the path /en-ph and exactly one query parameter aff of 10 lowercase hexadecimal characters, e.g. https://m.example.com/en-ph?aff=0123456789',
     hasForm: isStartPageUrl,
   },
   {
@@ -147,6 +183,18 @@ export function readDeploymentValues(
   options: CheckOptions = {},
 ): DeploymentValues {
   return readVariables(deploymentVariables, env, options);
+}
+
+/** A deployment's settings: its values as given, and the site its start page belongs to. */
+export function appSettingsOf(
+  values: DeploymentValues,
+  webContentsDebugging: boolean,
+): AppSettings {
+  const operatorSite = operatorSiteOf(values.startPageUrl);
+  if (operatorSite === null) {
+    throw new SettingsError([`The start page belongs to no site: ${values.startPageUrl}`]);
+  }
+  return { ...values, operatorSite, webContentsDebugging };
 }
 
 /** Reads the app's name and application ID from `env`, checked as the deployment values. */

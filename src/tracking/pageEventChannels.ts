@@ -85,7 +85,7 @@ export function decodeChannelMessage(
 /** The handler the web view calls for each message on `row`'s channel; a bad one throws. */
 export function channelHandler(row: PageEventChannel): ChannelMessageHandler {
   return ({ text, origin }: ChannelMessage) => {
-    if (!isTrustedSender(origin, platform().settings.startPageUrl)) {
+    if (!isTrustedSender(origin, platform().settings)) {
       throw new ChannelMessageError(row.name, `message from untrusted origin ${origin} ignored`);
     }
     row.track(...decodeChannelMessage(row.name, row.fields, text));

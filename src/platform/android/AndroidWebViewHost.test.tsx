@@ -17,7 +17,7 @@ import { AppRootView, reactNativeToolkit } from './reactNativeToolkit';
 const fake = new FakePlatform();
 const hostOptions = {
   startPageUrl: testSettings.startPageUrl,
-  channelOriginRules: trustedOriginRules(testSettings.startPageUrl),
+  channelOriginRules: trustedOriginRules(testSettings),
   preventedPrefixes,
   log: fake.platform.log,
 };

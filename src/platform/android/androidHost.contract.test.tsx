@@ -32,7 +32,7 @@ describe('on the phone', () => {
       bridge.reset();
       const webView = new AndroidWebViewHost({
         startPageUrl: siteUrl,
-        channelOriginRules: trustedOriginRules(siteUrl),
+        channelOriginRules: trustedOriginRules(testSettings),
         preventedPrefixes,
         log: { write: jest.fn() },
       });

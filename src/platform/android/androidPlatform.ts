@@ -20,7 +20,7 @@ export const androidPlatform: Platform = {
   createWebView: () =>
     new AndroidWebViewHost({
       startPageUrl: settings.startPageUrl,
-      channelOriginRules: trustedOriginRules(settings.startPageUrl),
+      channelOriginRules: trustedOriginRules(settings),
       preventedPrefixes,
       log: consoleDebugLog,
     }),

@@ -5,6 +5,7 @@ const deployment = {
   startPageUrl: 'https://www.operator.test/en-ph?aff=0a1b2c3d4e',
   attributionDevKey: 'AbCdEfGhIjKlMnOpQrStU1',
   pushAppId: '0a1b2c3d-4e5f-4a6b-8c7d-9e0f1a2b3c4d',
+  operatorSite: 'https://operator.test',
 };
 
 /** What the build embedded in the app's config; read when the settings are. */

@@ -13,11 +13,15 @@ export function androidSettings(): AppSettings {
     startPageUrl: embedded(extra, 'startPageUrl'),
     attributionDevKey: embedded(extra, 'attributionDevKey'),
     pushAppId: embedded(extra, 'pushAppId'),
+    operatorSite: embedded(extra, 'operatorSite'),
     webContentsDebugging: __DEV__ || extra.webContentsDebugging === true,
   };
 }
 
-function embedded(extra: Record<string, unknown>, field: keyof DeploymentValues): string {
+function embedded(
+  extra: Record<string, unknown>,
+  field: keyof DeploymentValues | 'operatorSite',
+): string {
   const value = extra[field];
   if (typeof value !== 'string') {
     throw new Error(`This build carries no ${field}: build the app through app.config.ts`);

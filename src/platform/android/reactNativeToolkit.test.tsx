@@ -28,7 +28,7 @@ installPlatform({
   createWebView: () =>
     new AndroidWebViewHost({
       startPageUrl: testSettings.startPageUrl,
-      channelOriginRules: trustedOriginRules(testSettings.startPageUrl),
+      channelOriginRules: trustedOriginRules(testSettings),
       preventedPrefixes,
       log: fake.platform.log,
     }),
