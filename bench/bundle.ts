@@ -43,7 +43,7 @@ function weightByPackage(app: Map<string, number>): string {
   return `${shown.join(', ')} (all packages and own code ${grouped(total)})`;
 }
 
-/** "own code +21,508, expo-crypto +5,652, …": the packages that differ most, largest first. */
+/** "own code +21,508, react-native-webview +5,652, …": the packages that differ most, largest first. */
 function differenceByPackage(app: Map<string, number>, minimal: Map<string, number>): string {
   const names = new Set([...app.keys(), ...minimal.keys()]);
   const differences = [...names]
