@@ -26,8 +26,9 @@ export async function startInProcessApp(
   startPageUrl: string,
   onRecord: (record: HostRecord) => void = () => undefined,
 ): Promise<InProcessApp> {
-  const phone = await launchPhoneBrowser({ headless: true, loopbackOnly: true });
-  const downloadsDir = mkdtempSync(join(tmpdir(), 'bench-downloads-'));
+  const dir = mkdtempSync(join(tmpdir(), 'bench-app-'));
+  const phone = await launchPhoneBrowser({ headless: true, loopbackOnly: true, dir });
+  const downloadsDir = join(dir, 'downloads');
   const startPageLoaded = deferred<void>();
   const handlerErrors: unknown[] = [];
   installPlatform(
@@ -43,7 +44,7 @@ export async function startInProcessApp(
       reportHandlerError: (error) => handlerErrors.push(error),
       permissionStatus: 'granted',
       missingSchemes: [],
-      picker: new DesktopDocumentPicker(undefined, undefined),
+      picker: new DesktopDocumentPicker(undefined, process.cwd(), () => undefined),
       downloadsDir,
       onShown: () => undefined,
     }),
@@ -55,7 +56,7 @@ export async function startInProcessApp(
     handlerErrors,
     close: async () => {
       await phone.close();
-      rmSync(downloadsDir, { recursive: true, force: true });
+      rmSync(dir, { recursive: true, force: true });
     },
   };
 }
