@@ -152,7 +152,7 @@ describe('the preview command', () => {
     assert.match(
       run.stderr,
       new RegExp(
-        `^preview: BrowserNotFoundError: No browser could be started \\(tried CHROMIUM_PATH=${missing}: no executable there\\): install .* or set CHROMIUM_PATH .*\\n$`,
+        `^preview: No browser could be started \\(tried CHROMIUM_PATH=${missing}: no executable there\\): install .* or set CHROMIUM_PATH .*\\n$`,
       ),
     );
   });

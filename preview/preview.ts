@@ -118,7 +118,6 @@ async function run(resources: RunResources, stop: Stopper): Promise<void> {
   );
 
   const terminal = process.stdin.isTTY && !args.json;
-  const lines = createInterface({ input: process.stdin, terminal: false });
   const picker = new DesktopDocumentPicker(
     args.pick === undefined ? undefined : resolve(userFolder, args.pick),
     userFolder,
@@ -154,6 +153,8 @@ async function run(resources: RunResources, stop: Stopper): Promise<void> {
   const screen = shownScreen as DesktopScreen;
 
   const commands = createCommandRunner({ screen, picker, pageLoads, userFolder, exit });
+  // Read only now, with nothing left to wait for: no line is read before it is listened to.
+  const lines = createInterface({ input: process.stdin, terminal: false });
   // One command after another; one that fails is reported and the next one runs.
   const pending = new RequestQueue(Promise.resolve());
   lines.on('line', (typed) => {
