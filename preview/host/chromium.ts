@@ -40,6 +40,9 @@ export const phone = {
     'Mozilla/5.0 (Linux; Android 14; Pixel 8 Build/AP2A.240805.005; wv) AppleWebKit/537.36 (KHTML, like Gecko) Version/4.0 Chrome/156.0.0.0 Mobile Safari/537.36',
 };
 
+const { viewport: _viewport, deviceScaleFactor: _scale, ...phoneWithoutViewport } = phone;
+const windowPhone = { ...phoneWithoutViewport, viewport: null };
+
 export interface LaunchOptions {
   readonly headless: boolean;
   readonly loopbackOnly: boolean;
@@ -163,7 +166,9 @@ export async function launchPhoneBrowser({
     // A persistent context is the browser's own first window, the only one --app shapes.
     const context = await withDisplayCheck(windowless, () =>
       chromium.launchPersistentContext(join(dir, 'profile'), {
-        ...phone,
+        // A window's page is laid out by emulateMobileWindow alone: Playwright's own viewport
+        // would size the window for frame insets it guesses, leaving bands beside the page.
+        ...(windowless ? phone : windowPhone),
         // Playwright replaces the first window with a tabbed one for a mobile context,
         // so a window is made mobile afterwards (emulateMobileWindow).
         isMobile: windowless,
