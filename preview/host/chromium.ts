@@ -109,17 +109,19 @@ const browserShortcutGuard = `(() => {
 async function emulateMobileWindow(page: Page): Promise<void> {
   const session = await page.context().newCDPSession(page);
   const { windowId, bounds } = await session.send('Browser.getWindowForTarget');
-  // What the window holds besides the page (its frame), and the room the screen has.
+  // What the window holds besides the page (its frame), and the room below its top.
   const shown = await page.evaluate(() => ({
     width: innerWidth,
     height: innerHeight,
-    screenHeight: screen.availHeight,
+    // Chromium's screen names where its free area begins (below a top panel).
+    screenBottom: (screen as Screen & { availTop: number }).availTop + screen.availHeight,
   }));
   const frame = {
     width: (bounds.width ?? shown.width) - shown.width,
     height: (bounds.height ?? shown.height) - shown.height,
   };
-  const scale = Math.min(1, (shown.screenHeight - frame.height) / phone.viewport.height);
+  const room = shown.screenBottom - (bounds.top ?? 0) - frame.height;
+  const scale = Math.min(1, room / phone.viewport.height);
   await session.send('Emulation.setDeviceMetricsOverride', {
     ...phone.viewport,
     deviceScaleFactor: phone.deviceScaleFactor,
