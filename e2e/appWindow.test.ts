@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import { once } from 'node:events';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -75,12 +75,17 @@ describe('the app window', { skip: missing.length > 0 && `needs ${missing.join('
         height: Math.round(phone.viewport.height * scale),
       },
     );
-    // The page is laid out at the phone's size, whatever the window's.
+    // The page is laid out at the phone's size, whatever the window's, also after a picture.
     await browser.page.goto(`${origin}/a`);
-    assert.deepEqual(
-      await browser.page.evaluate(() => [innerWidth, innerHeight, devicePixelRatio]),
-      [phone.viewport.width, phone.viewport.height, phone.deviceScaleFactor],
-    );
+    const layout = () => browser.page.evaluate(() => [innerWidth, innerHeight, devicePixelRatio]);
+    const phoneLayout = [phone.viewport.width, phone.viewport.height, phone.deviceScaleFactor];
+    assert.deepEqual(await layout(), phoneLayout);
+    const picture = join(dir, 'window.png');
+    await browser.screenshot(picture);
+    assert.deepEqual(await layout(), phoneLayout);
+    // A PNG's header holds its width and height: the phone's pixels, not the window's.
+    const header = readFileSync(picture);
+    assert.deepEqual([header.readUInt32BE(16), header.readUInt32BE(20)], [1082, 2402]);
   });
 
   test("the browser's navigation keys do not navigate behind the app's back", async (t) => {

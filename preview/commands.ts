@@ -8,6 +8,8 @@ import type { PageLoads } from './host/pageLoads';
 /** What the commands act on. */
 export interface CommandTarget {
   readonly screen: DesktopScreen;
+  /** A picture of the phone's page, saved at a path. */
+  readonly screenshot: (path: string) => Promise<void>;
   readonly picker: DesktopDocumentPicker;
   readonly pageLoads: PageLoads;
   /** Where relative paths are taken from: the folder the user ran the preview in. */
@@ -117,7 +119,7 @@ export function createCommandRunner(target: CommandTarget) {
       }
       case 'screenshot': {
         const path = resolve(target.userFolder, required(argument, 'screenshot FILE.png'));
-        await withinPageAnswer(page.screenshot({ path }));
+        await withinPageAnswer(target.screenshot(path));
         return;
       }
       default:

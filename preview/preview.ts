@@ -152,7 +152,14 @@ async function run(resources: RunResources, stop: Stopper): Promise<void> {
   main();
   const screen = shownScreen as DesktopScreen;
 
-  const commands = createCommandRunner({ screen, picker, pageLoads, userFolder, exit });
+  const commands = createCommandRunner({
+    screen,
+    screenshot: (path) => phone.screenshot(path),
+    picker,
+    pageLoads,
+    userFolder,
+    exit,
+  });
   // Read only now, with nothing left to wait for: no line is read before it is listened to.
   const lines = createInterface({ input: process.stdin, terminal: false });
   // One command after another; one that fails is reported and the next one runs.

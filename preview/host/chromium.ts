@@ -65,6 +65,8 @@ export interface PhoneBrowser {
   readonly located: LocatedBrowser;
   /** Settles when the phone's page is gone: its window was closed, or the browser ended. */
   readonly closed: Promise<void>;
+  /** Saves a PNG picture of the phone's page at `path`. */
+  screenshot(path: string): Promise<void>;
   /** Closes the browser, or kills it when it does not close within a few seconds. */
   close(): Promise<void>;
 }
@@ -104,9 +106,11 @@ const browserShortcutGuard = `(() => {
  * Lays a window's page out as a phone does (a mobile viewport at the phone's scale), which
  * its context cannot, and sizes the window to hold exactly that page: scaled down to fit
  * where the screen is shorter than the phone. The override lasts as long as its session,
- * so that stays open.
+ * so that stays open. Resolves to what saves a picture of the page: one through that
+ * session, since Playwright's own takes a window's page at the window's metrics and leaves
+ * the page laid out so.
  */
-async function emulateMobileWindow(page: Page): Promise<void> {
+async function emulateMobileWindow(page: Page): Promise<(path: string) => Promise<void>> {
   const session = await page.context().newCDPSession(page);
   const { windowId, bounds } = await session.send('Browser.getWindowForTarget');
   // What the window holds besides the page (its frame), and the room below its top.
@@ -136,6 +140,16 @@ async function emulateMobileWindow(page: Page): Promise<void> {
     },
   });
   await page.addInitScript(browserShortcutGuard);
+  return async (path: string) => {
+    // Chromium has no picture of a window until it has drawn a frame since the last change.
+    await session.send('Runtime.evaluate', {
+      expression:
+        'new Promise((drawn) => requestAnimationFrame(() => requestAnimationFrame(drawn)))',
+      awaitPromise: true,
+    });
+    const { data } = await session.send('Page.captureScreenshot', { format: 'png' });
+    writeFileSync(path, Buffer.from(data, 'base64'));
+  };
 }
 
 /** Playwright's words, in a failed launch's browser log, for a display nobody serves. */
@@ -205,7 +219,7 @@ export async function launchPhoneBrowser({
   const page = context.pages()[0] ?? (await context.waitForEvent('page'));
   await refuseDeviceAccess(browser);
   const browserPid = await browserProcessId(browser);
-  if (!windowless) await emulateMobileWindow(page);
+  const capture = windowless ? undefined : await emulateMobileWindow(page);
   const closed = new Promise<void>((resolve) => {
     page.once('close', () => resolve());
     context.once('close', () => resolve());
@@ -215,6 +229,10 @@ export async function launchPhoneBrowser({
     page,
     located,
     closed,
+    screenshot: async (path) => {
+      if (capture) await capture(path);
+      else await page.screenshot({ path });
+    },
     close: async () => {
       let timer: NodeJS.Timeout | undefined;
       const gone = await Promise.race([
