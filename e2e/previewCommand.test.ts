@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { spawn } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { once } from 'node:events';
 import {
   existsSync,
@@ -31,7 +31,8 @@ const root = join(__dirname, '..');
 const fixturePage = `<!doctype html>
 <button id="hang" onclick="while (true) {}">hang</button>
 <a id="dotfile" href="/download">.bashrc</a>
-<a id="close" href="#" onclick="window.close()">close</a>`;
+<a id="close" href="#" onclick="window.close()">close</a>
+<input id="file" type="file">`;
 
 let server: Server;
 let url: string;
@@ -251,6 +252,56 @@ test('a download never replaces a file: it takes a free name as browsers do', as
     rmSync(home, { recursive: true, force: true });
   }
 });
+
+const onPath = (program: string) =>
+  spawnSync('sh', ['-c', `command -v ${program}`], { stdio: 'ignore' }).status === 0;
+
+// util-linux's script runs the preview on a terminal of its own, as a person at one does.
+test(
+  "at the terminal, quit typed at the file chooser's question is the command, not a file name",
+  { skip: !onPath('script') && 'needs script (util-linux)' },
+  async () => {
+    const quoted = [
+      process.execPath,
+      ...previewCommand,
+      '--headless',
+      '--url',
+      url,
+      '--loopback-only',
+      ...testIdentifierArgs,
+    ]
+      .map((arg) => `'${arg}'`)
+      .join(' ');
+    const child = spawn('script', ['-qfec', quoted, '/dev/null'], { cwd: root });
+    let output = '';
+    const shown = (text: string) =>
+      new Promise<void>((resolve, reject) => {
+        const timer = setTimeout(() => reject(new Error(`no ${text} in:\n${output}`)), 30_000);
+        const check = () => {
+          if (!output.includes(text)) return;
+          clearTimeout(timer);
+          child.stdout.off('data', check);
+          resolve();
+        };
+        child.stdout.on('data', check);
+        check();
+      });
+    child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    try {
+      await shown(`Page finished loading: ${url}`);
+      child.stdin.write('tap #file\n');
+      await shown('[filechooser.waiting]');
+      await shown('Path to pick (empty cancels): ');
+      child.stdin.write('quit\n');
+      await shown('[exit] reason=quit');
+      const [status] = (await once(child, 'exit')) as [number | null];
+      assert.doesNotMatch(output, /\[error\]/);
+      assert.equal(status, 0);
+    } finally {
+      child.kill();
+    }
+  },
+);
 
 describe('the phone window', () => {
   test('closed, ends the preview with its own exit record and status 0', async () => {
