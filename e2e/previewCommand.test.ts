@@ -15,6 +15,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
 import { after, before, describe, test } from 'node:test';
+import { startFirstBrowser } from '../preview/host/browserLocation';
 import { closeServer, listenOnLoopback } from '../test/fixtureSite';
 import {
   previewCommand,
@@ -54,6 +55,10 @@ after(() => closeServer(server));
 function runFolder(): string {
   return mkdtempSync(join(tmpdir(), 'preview-command-test-'));
 }
+
+/** What a run left in its TMPDIR, but the bundled Chromium, which is unpacked there to stay. */
+const leftIn = (dir: string) =>
+  readdirSync(dir).filter((name) => !name.startsWith('operator-preview-chromium-'));
 
 function fixturePreview(env: Readonly<Record<string, string>>, ...more: string[]) {
   return new PreviewProcess(['--url', url, '--loopback-only', ...testIdentifierArgs, ...more], env);
@@ -139,7 +144,7 @@ test('at the end of its input the preview runs the commands read, then ends as o
     );
     // Nothing the run made for itself (the browser's profile and temporary files, the
     // stand-in xdg-open, the downloads folder) is left.
-    assert.deepEqual(readdirSync(dir), ['shot.png']);
+    assert.deepEqual(leftIn(dir), ['shot.png']);
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }
@@ -189,7 +194,7 @@ describe('a page stuck in a loop', () => {
         assert.equal(await preview.exited, status);
         assert.ok(Date.now() - asked < 10_000);
         // Not even Chromium's own temporary folders (org.chromium.Chromium.*).
-        assert.deepEqual(readdirSync(dir), []);
+        assert.deepEqual(leftIn(dir), []);
       } finally {
         await preview.stop();
         rmSync(dir, { recursive: true, force: true });
@@ -221,9 +226,13 @@ test('a closed standard output ends the run quietly, with nothing left behind', 
     child.stdout.destroy();
     const [status] = (await once(child, 'exit')) as [number | null];
     assert.equal(JSON.parse(first).type, 'permission.request');
-    assert.equal(stderr, '');
+    // Nothing but the note that the bundled Chromium runs, where it does: no trace.
+    assert.deepEqual(
+      stderr.split('\n').filter((line) => line !== '' && !line.startsWith('preview: no Chromium')),
+      [],
+    );
     assert.equal(status, 0);
-    assert.deepEqual(readdirSync(dir), []);
+    assert.deepEqual(leftIn(dir), []);
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }
@@ -339,11 +348,6 @@ describe('command-line mistakes', () => {
       { CHROMIUM_PATH: '/nowhere/chromium' },
       /^preview: No browser could be started \(tried CHROMIUM_PATH=\/nowhere\/chromium: no executable there\)/,
     ],
-    [
-      [],
-      { DISPLAY: '', WAYLAND_DISPLAY: 'wayland-test-none' },
-      /^preview: No window can be opened on WAYLAND_DISPLAY=wayland-test-none: .*DISPLAY is not set/,
-    ],
   ] as const;
   for (const [args, env, stderr] of cases) {
     test(`${[...Object.entries(env).map(([k, v]) => `${k}=${v}`), ...args].join(' ')}: status 2 and one line a problem`, () => {
@@ -360,12 +364,33 @@ describe('command-line mistakes', () => {
         assert.match(run.stderr, stderr);
         assert.equal(run.stderr.includes('\u001b['), false);
         assert.doesNotMatch(run.stderr, /\b[A-Z]\w*Error\b/);
-        assert.deepEqual(readdirSync(dir), []);
+        assert.deepEqual(leftIn(dir), []);
       } finally {
         rmSync(dir, { recursive: true, force: true });
       }
     });
   }
+
+  test('with only WAYLAND_DISPLAY set and no display there, the message says so', async (t) => {
+    const { browser } = await startFirstBrowser(async () => undefined);
+    if (browser.headlessOnly) return t.skip(`${browser.description} opens no window`);
+    const dir = runFolder();
+    try {
+      const run = previewWithInput('', [], {
+        DISPLAY: '',
+        WAYLAND_DISPLAY: 'wayland-test-none',
+        TMPDIR: dir,
+      });
+      assert.equal(run.status, 2);
+      assert.match(
+        run.stderr,
+        /^preview: No window can be opened on WAYLAND_DISPLAY=wayland-test-none: .*\(DISPLAY is not set\)\. Run with --headless, or set DISPLAY .*\n$/,
+      );
+      assert.deepEqual(leftIn(dir), []);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
 
   test('-h shows the usage, with the exit statuses', () => {
     const run = previewWithInput('', ['-h']);

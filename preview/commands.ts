@@ -43,6 +43,8 @@ const unvisitedSchemes = new Set([
   'filesystem:',
 ]);
 
+const pause = (ms: number) => new Promise((resolveWait) => setTimeout(resolveWait, ms));
+
 function required(argument: string, usage: string): string {
   if (argument === '') throw new Error(`needs its argument (${usage})`);
   return argument;
@@ -72,9 +74,7 @@ export function createCommandRunner(target: CommandTarget) {
   const { page } = screen;
 
   const answerChooser = async (answer: PickAnswer) => {
-    for (let waited = 0; !picker.isWaiting && waited < chooserMs; waited += 50) {
-      await new Promise((resolveWait) => setTimeout(resolveWait, 50));
-    }
+    for (let waited = 0; !picker.isWaiting && waited < chooserMs; waited += 50) await pause(50);
     picker.answer(answer);
   };
 
@@ -106,8 +106,14 @@ export function createCommandRunner(target: CommandTarget) {
       }
       case 'tap': {
         const selector = required(argument, 'tap CSS-SELECTOR');
-        const matches = await withinPageAnswer(page.locator(selector).count());
-        if (matches === 0) throw new Error(`no element matches ${selector}`);
+        // While a page loads, its elements are still coming; on a loaded one, none will.
+        const began = Date.now();
+        while ((await withinPageAnswer(page.locator(selector).count())) === 0) {
+          if (!target.pageLoads.loading || Date.now() - began >= pageAnswerMs) {
+            throw new Error(`no element matches ${selector}`);
+          }
+          await pause(50);
+        }
         await page.tap(selector, { timeout: pageAnswerMs });
         return;
       }

@@ -27,6 +27,10 @@ export async function watchPageLoads(page: Page) {
   });
   await session.send('Page.enable');
   return {
+    /** Whether the main frame is loading a page now. */
+    get loading(): boolean {
+      return loading;
+    },
     /** Resolves once a page has loaded and none started since; throws after `ms`. */
     async loaded(ms: number): Promise<void> {
       const began = Date.now();
