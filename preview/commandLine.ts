@@ -2,7 +2,7 @@ import { parseArgs } from 'node:util';
 import { deploymentVariables, type DeploymentValues } from '../src/app/AppSettings';
 
 /** The commands the preview reads on standard input, one a line, as they are typed. */
-export const commandList = [
+export const commandUsages = [
   'back',
   'quit',
   'wait',
@@ -11,7 +11,9 @@ export const commandList = [
   'tap CSS-SELECTOR',
   'visit URL',
   'screenshot FILE.png',
-].join(', ');
+] as const;
+
+export const commandList = commandUsages.join(', ');
 
 export const usage = `Usage: npm run preview -- [options]
 
@@ -112,14 +114,12 @@ export function deploymentValuesOf(
     attributionDevKey: options['dev-key'],
     pushAppId: options['push-app-id'],
   };
-  const given: Readonly<Record<keyof DeploymentValues, string | undefined>> = {
-    startPageUrl: options.url ?? env.START_PAGE_URL,
-    attributionDevKey: options['dev-key'] ?? env.APPSFLYER_DEV_KEY,
-    pushAppId: options['push-app-id'] ?? env.ONESIGNAL_APP_ID,
-  };
+  const given: Partial<Record<keyof DeploymentValues, string>> = {};
   const problems: string[] = [];
   for (const { variable, field, form, hasForm } of deploymentVariables) {
-    const value = given[field];
+    const value = fromOption[field] ?? env[variable];
+    given[field] = value;
+    // A message names where the value came from: the option, else the variable.
     const source = fromOption[field] === undefined ? variable : optionOf[field];
     if (value === undefined || value === '') {
       problems.push(

@@ -1,5 +1,5 @@
 import { resolve } from 'node:path';
-import { commandList } from './commandLine';
+import { commandList, commandUsages } from './commandLine';
 import type { DesktopDocumentPicker, PickAnswer } from './host/desktopDocumentPicker';
 import type { DesktopScreen } from './host/desktopToolkit';
 import { pageAnswerMs, withinPageAnswer } from './host/pageAnswer';
@@ -42,6 +42,13 @@ const unvisitedSchemes = new Set([
   'blob:',
   'filesystem:',
 ]);
+
+const commandNames = new Set(commandUsages.map((usage) => usage.split(' ')[0]));
+
+/** Whether a line is one of the commands (at a terminal, other lines may answer a chooser). */
+export function isCommand(line: string): boolean {
+  return commandNames.has(line.split(' ')[0]);
+}
 
 const pause = (ms: number) => new Promise((resolveWait) => setTimeout(resolveWait, ms));
 

@@ -7,7 +7,7 @@ import { startDemoServer, type DemoServer } from './demoServer';
 import type { DeploymentValues } from '../src/app/AppSettings';
 import { main } from '../src/app/main';
 import { installPlatform } from '../src/platform/Platform';
-import { createCommandRunner } from './commands';
+import { createCommandRunner, isCommand } from './commands';
 import { deploymentValuesOf, readOptions, usage, UsageError } from './commandLine';
 import { launchPhoneBrowser, type PhoneBrowser } from './host/chromium';
 import { DesktopDocumentPicker } from './host/desktopDocumentPicker';
@@ -185,21 +185,6 @@ async function run(resources: RunResources, stop: Stopper): Promise<void> {
   lines.on('close', () => void pending.enqueue(() => exit('quit')));
 }
 
-const commandNames = new Set([
-  'back',
-  'quit',
-  'wait',
-  'pick',
-  'cancel',
-  'tap',
-  'visit',
-  'screenshot',
-]);
-
-function isCommand(line: string): boolean {
-  return commandNames.has(line.split(' ')[0]);
-}
-
 /**
  * Ends the run once, whichever way it ends: the exit record where standard output still
  * takes it, then everything the run made is released and the process exits.
@@ -209,6 +194,8 @@ class Stopper {
   print: (record: HostRecord) => string = jsonLine;
   /** Whether the page still runs scripts; set once it exists. */
   pageAnswers: (() => Promise<boolean>) | undefined;
+  /** Set once an end began; records stop only once the exit record is written. */
+  private ending = false;
   private stopping = false;
   private outputOpen = true;
 
@@ -230,7 +217,8 @@ class Stopper {
   }
 
   async end(reason: ExitReason | undefined, status?: number): Promise<void> {
-    if (this.stopping) return;
+    if (this.ending) return;
+    this.ending = true;
     // The exit record is the last: what the closing browser still reports is not the app's.
     if (reason !== undefined) {
       const hung =
@@ -244,7 +232,8 @@ class Stopper {
 
   /** A stop before the app ran, or a failure to start: no record, the run's folders go. */
   async fail(error: unknown): Promise<void> {
-    if (this.stopping) return;
+    if (this.ending) return;
+    this.ending = true;
     this.stopping = true;
     if (error instanceof UsageError) for (const problem of error.problems) diagnose(problem);
     else diagnose(`preview: ${describe(error)}`);
