@@ -171,6 +171,7 @@ describe('a page stuck in a loop', () => {
     ['the end of input', (p: PreviewProcess) => p.endInput(), 'quit', 1],
     ['SIGINT', (p: PreviewProcess) => p.signal('SIGINT'), 'SIGINT', 130],
     ['SIGTERM', (p: PreviewProcess) => p.signal('SIGTERM'), 'SIGTERM', 143],
+    ['SIGHUP', (p: PreviewProcess) => p.signal('SIGHUP'), 'SIGHUP', 129],
   ] as const;
   for (const [way, stop, reason, status] of stops) {
     test(`does not keep ${way} from ending the preview, which leaves nothing behind`, async () => {

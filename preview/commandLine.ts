@@ -45,7 +45,7 @@ the preview runs the commands it has read and ends as on quit.
 
 Exit status: 0 when the app ended (back with no history, quit, end of input, window closed,
 or standard output closed); 1 when it ended so but a command had failed; 2 when the preview
-could not run; 130 on SIGINT, 143 on SIGTERM.`;
+could not run; 129 on SIGHUP (the terminal closed), 130 on SIGINT, 143 on SIGTERM.`;
 
 /** What the person typed wrong; each line is one problem. */
 export class UsageError extends Error {

@@ -31,6 +31,7 @@ const exitStatus = {
   commandFailed: 1,
   couldNotRun: 2,
   SIGINT: 130,
+  SIGHUP: 129,
   SIGTERM: 143,
 } as const;
 
@@ -207,7 +208,7 @@ class Stopper {
       void this.end(undefined);
     });
     process.stderr.on('error', () => undefined);
-    for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+    for (const signal of ['SIGHUP', 'SIGINT', 'SIGTERM'] as const) {
       process.on(signal, () => void this.end(signal, exitStatus[signal]));
     }
   }

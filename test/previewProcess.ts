@@ -70,7 +70,7 @@ export class PreviewProcess {
   }
 
   /** Stops the preview as a terminal's Ctrl-C or a service manager does. */
-  signal(signal: 'SIGINT' | 'SIGTERM'): void {
+  signal(signal: 'SIGHUP' | 'SIGINT' | 'SIGTERM'): void {
     this.child.kill(signal);
   }
 

@@ -27,11 +27,11 @@ export type HostRecord =
 
 /**
  * `quit` also when standard input ends; `windowClosed` when the phone window was closed;
- * `SIGINT` / `SIGTERM` when the preview was stopped by that signal.
+ * `SIGHUP` / `SIGINT` / `SIGTERM` when the preview was stopped by that signal.
  */
 export type ExitReason = 'back' | 'quit' | 'windowClosed' | StopSignal;
 
-export type StopSignal = 'SIGINT' | 'SIGTERM';
+export type StopSignal = 'SIGHUP' | 'SIGINT' | 'SIGTERM';
 
 export type WebViewRecord = { type: 'webview' } & (
   | { op: 'create' }
