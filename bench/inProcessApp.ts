@@ -27,8 +27,9 @@ export async function startInProcessApp(
   startPageUrl: string,
   onRecord: (record: HostRecord) => void = () => undefined,
 ): Promise<InProcessApp> {
-  const phone = await launchPhoneBrowser({ headless: true, loopbackOnly: true });
-  const downloadsDir = mkdtempSync(join(tmpdir(), 'bench-downloads-'));
+  const dir = mkdtempSync(join(tmpdir(), 'bench-app-'));
+  const phone = await launchPhoneBrowser({ headless: true, loopbackOnly: true, dir });
+  const downloadsDir = join(dir, 'downloads');
   const startPageLoaded = deferred<void>();
   const handlerErrors: unknown[] = [];
   installPlatform(
@@ -44,7 +45,7 @@ export async function startInProcessApp(
       reportHandlerError: (error) => handlerErrors.push(error),
       permissionStatus: 'granted',
       missingSchemes: [],
-      picker: new DesktopDocumentPicker(undefined, undefined),
+      picker: new DesktopDocumentPicker(undefined, process.cwd(), () => undefined),
       downloadsDir,
       onShown: () => undefined,
     }),
@@ -56,7 +57,7 @@ export async function startInProcessApp(
     handlerErrors,
     close: async () => {
       await phone.close();
-      rmSync(downloadsDir, { recursive: true, force: true });
+      rmSync(dir, { recursive: true, force: true });
     },
   };
 }

@@ -184,7 +184,7 @@ describe('the preview command', () => {
     assert.match(
       run.stderr,
       new RegExp(
-        `^preview: opening the demo site, [^\\n]*\\npreview: BrowserNotFoundError: No browser could be started \\(tried CHROMIUM_PATH=${missing}: no executable there\\): install .* or set CHROMIUM_PATH .*\\n$`,
+        `^preview: opening the demo site, [^\\n]*\\npreview: No browser could be started \\(tried CHROMIUM_PATH=${missing}: no executable there\\): install .* or set CHROMIUM_PATH .*\\n$`,
       ),
     );
   });

@@ -1,24 +1,29 @@
 import assert from 'node:assert/strict';
 import { mkdtemp, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { basename, join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { after, before, describe, test } from 'node:test';
 import { startDemoServer, type DemoServer } from '../preview/demoServer';
-import { previewOf, PreviewProcess } from '../test/previewProcess';
+import { PreviewProcess } from '../test/previewProcess';
+import { testIdentifierArgs } from '../test/testDeployment';
 
 describe('file chooser in Chromium', () => {
   let demo: DemoServer;
   let preview: PreviewProcess;
   let file: string;
+  let dir: string;
 
   before(async () => {
     // A text file, which the page's accept="image/*" does not name, in a folder with a space.
-    const dir = await mkdtemp(join(tmpdir(), 'preview upload '));
+    dir = await mkdtemp(join(tmpdir(), 'preview upload '));
     file = join(dir, 'notes ü.txt');
     await writeFile(file, 'twelve bytes');
     demo = await startDemoServer();
-    preview = previewOf(demo.startPageUrl);
+    preview = new PreviewProcess(
+      ['--url', demo.startPageUrl, '--loopback-only', ...testIdentifierArgs],
+      { INIT_CWD: dir },
+    );
     await preview.waitFor(
       'log',
       (r) => r.message === `Page finished loading: ${demo.startPageUrl}`,
@@ -52,15 +57,23 @@ describe('file chooser in Chromium', () => {
 
   test('the page receives exactly the one picked file, whatever its accept list says', async () => {
     const from = preview.records.length;
-    preview.send(`pick ${file}`);
     preview.send('tap #upload-input');
+    // A chooser says that it waits; the path is the user's, relative to where they ran npm.
+    await preview.waitFor('filechooser.waiting', () => true, { from });
+    preview.send(`pick ${basename(file)}`);
     const chooser = await preview.waitFor('filechooser', () => true, { from });
     assert.deepEqual(chooser.answer, [pathToFileURL(file).href]);
     assert.equal(await received(1), '1 file: notes ü.txt (12 bytes)');
   });
 
   test('cancel leaves the input empty', async () => {
+    const home = preview.records.length;
     preview.send('back');
+    await preview.waitFor(
+      'log',
+      (r) => r.message === `Page finished loading: ${demo.startPageUrl}`,
+      { from: home },
+    );
     preview.send('tap #link-upload');
     await preview.waitFor(
       'log',
@@ -71,8 +84,8 @@ describe('file chooser in Chromium', () => {
     );
     const from = preview.records.length;
     const before = demo.requests.filter((r) => r.path === '/en-ph/upload/received').length;
-    preview.send('cancel');
     preview.send('tap #upload-input');
+    preview.send('cancel');
     assert.deepEqual((await preview.waitFor('filechooser', () => true, { from })).answer, []);
     assert.equal(await received(before + 1), '0 files');
   });

@@ -1,72 +1,323 @@
 import assert from 'node:assert/strict';
-import { existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { spawn, spawnSync } from 'node:child_process';
+import { once } from 'node:events';
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { createInterface } from 'node:readline';
 import { after, before, describe, test } from 'node:test';
+import { startFirstBrowser } from '../preview/host/browserLocation';
 import { closeServer, listenOnLoopback } from '../test/fixtureSite';
-import { previewOf, PreviewProcess, previewWithInput, recordsOf } from '../test/previewProcess';
+import {
+  previewCommand,
+  previewOf,
+  PreviewProcess,
+  previewWithInput,
+  recordsOf,
+} from '../test/previewProcess';
+import { testIdentifierArgs } from '../test/testDeployment';
 
 const root = join(__dirname, '..');
 
+/** A page that can hang its own main thread, and offers a file under a name that is taken. */
+const fixturePage = `<!doctype html>
+<button id="hang" onclick="while (true) {}">hang</button>
+<a id="dotfile" href="/download">.bashrc</a>
+<a id="close" href="#" onclick="window.close()">close</a>
+<input id="file" type="file">`;
+
+let server: Server;
+let url: string;
+before(async () => {
+  server = createServer((request, response) => {
+    if (request.url === '/download') {
+      response.writeHead(200, { 'Content-Disposition': 'attachment; filename=".bashrc"' });
+      response.end('downloaded');
+      return;
+    }
+    response.writeHead(200, { 'Content-Type': 'text/html' });
+    response.end(fixturePage);
+  });
+  url = `http://127.0.0.1:${await listenOnLoopback(server)}/en-ph?aff=0123456789`;
+});
+after(() => closeServer(server));
+
+/** A temporary folder for one run: its TMPDIR, so what the run leaves there can be seen. */
+function runFolder(): string {
+  return mkdtempSync(join(tmpdir(), 'preview-command-test-'));
+}
+
+/** What a run left in its TMPDIR, but the bundled Chromium, which is unpacked there to stay. */
+const leftIn = (dir: string) =>
+  readdirSync(dir).filter((name) => !name.startsWith('operator-preview-chromium-'));
+
+function fixturePreview(env: Readonly<Record<string, string>>, ...more: string[]) {
+  return new PreviewProcess(['--url', url, '--loopback-only', ...testIdentifierArgs, ...more], env);
+}
+
+const finished = (preview: PreviewProcess, from = 0) =>
+  preview.waitFor('log', (r) => r.message === `Page finished loading: ${url}`, {
+    from,
+    ms: 30_000,
+  });
+
 describe('commands', () => {
   let preview: PreviewProcess;
+  let dir: string;
   before(async () => {
-    preview = new PreviewProcess([]);
-    await preview.waitFor('log', (r) => r.message.startsWith('Page finished loading: '));
+    dir = runFolder();
+    preview = fixturePreview({ INIT_CWD: dir });
+    await finished(preview);
   });
-  after(() => preview.stop());
+  after(async () => {
+    await preview.stop();
+    rmSync(dir, { recursive: true, force: true });
+  });
 
-  test('a failing command gives one error record naming it, and the next command runs', async () => {
-    const file = join(root, 'package.json', 'shot.png');
-    const failing = [`screenshot ${file}`, 'tap #no-such-element', 'jump'];
-    for (const command of failing) {
+  const longUrl = `${url}&${'a'.repeat(2 * 1024 * 1024)}`;
+  const failing = [
+    [`screenshot ${join(root, 'package.json', 'shot.png')}`, /: ENOTDIR/],
+    ['tap #no-such-element', /^tap #no-such-element: no element matches #no-such-element$/],
+    ['jump', /^jump: unknown command; the commands are back, quit, wait, /],
+    ['screenshot', /^screenshot: needs its argument \(screenshot FILE\.png\)$/],
+    ['visit', /^visit: needs its argument \(visit URL\)$/],
+    ['tap', /^tap: needs its argument/],
+    ['pick /etc/hostname', /^pick \/etc\/hostname: no file chooser is waiting$/],
+    ['cancel', /^cancel: no file chooser is waiting$/],
+    ['visit file:///etc/passwd', /: a link does not open file: URLs here/],
+    ['visit chrome://version', /: a link does not open chrome: URLs here/],
+    ['visit view-source:https://example.com/', /: a link does not open view-source: URLs here/],
+    ['visit javascript:document.title="hacked"', /: a link does not open javascript: URLs here/],
+    ['visit JavaScript:void(0)', /: a link does not open javascript: URLs here/],
+    ['visit data:text/html,<p>x', /: a link does not open data: URLs here/],
+    [`visit ${longUrl}`, /…: the URL is longer than a browser takes \(2097152 characters\)$/],
+  ] as const;
+  test('a failing command gives one error record at once, naming it and why; the next one runs', async () => {
+    for (const [command, message] of failing) {
       const from = preview.records.length;
+      const sent = Date.now();
       preview.send(command);
       const error = await preview.waitFor('error', () => true, { from, ms: 20_000 });
       assert.equal(error.source, 'command');
-      assert.ok(error.message.startsWith(`${command}: `), error.message);
+      assert.ok(error.message.startsWith(`${command.slice(0, 200)}`), error.message.slice(0, 300));
+      assert.match(error.message, message);
       assert.equal(error.message.includes('\n'), false);
+      // No class names, and no Playwright wait for what is not there.
+      assert.doesNotMatch(error.message, /\b[A-Z]\w*Error\b/);
+      assert.ok(Date.now() - sent < 4000, `${command}: ${Date.now() - sent} ms`);
     }
+    // The refused visits went nowhere.
+    assert.equal(preview.logs().filter((line) => line.startsWith('Page started')).length, 1);
+    preview.send('screenshot shot.png');
     preview.send('quit');
     assert.deepEqual(await preview.waitFor('exit'), { type: 'exit', reason: 'quit' });
-    assert.equal(await preview.exited, 0);
+    // A script can tell that a command failed.
+    assert.equal(await preview.exited, 1);
+    // Relative paths are the user's: npm says in INIT_CWD where that was.
+    assert.ok(existsSync(join(dir, 'shot.png')));
   });
 });
 
 test('at the end of its input the preview runs the commands read, then ends as on quit', () => {
-  const dir = mkdtempSync(join(tmpdir(), 'preview-input-'));
+  const dir = runFolder();
   try {
     const shot = join(dir, 'shot.png');
-    const run = previewWithInput(`screenshot ${shot}\n`, ['--json', '--headless'], { TMPDIR: dir });
+    // wait: the start page has finished loading before the next command runs.
+    const run = previewWithInput(`wait\nscreenshot ${shot}\n`, ['--json', '--headless'], {
+      TMPDIR: dir,
+    });
     assert.equal(run.status, 0, run.stderr);
-    assert.deepEqual(recordsOf(run.lines).at(-1), { type: 'exit', reason: 'quit' });
+    const records = recordsOf(run.lines);
+    assert.deepEqual(records.at(-1), { type: 'exit', reason: 'quit' });
     assert.ok(existsSync(shot));
-    // What the run made for itself (the stand-in xdg-open, the downloads folder) is gone.
-    assert.deepEqual(
-      readdirSync(dir).filter((name) => name.startsWith('preview-')),
-      [],
+    assert.ok(
+      records.some((r) => r.type === 'log' && r.message.startsWith('Page finished loading: ')),
     );
+    // Nothing the run made for itself (the browser's profile and temporary files, the
+    // stand-in xdg-open, the downloads folder) is left.
+    assert.deepEqual(leftIn(dir), ['shot.png']);
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }
 });
 
-describe('the phone window', () => {
-  let server: Server;
-  let url: string;
-  before(async () => {
-    server = createServer((_, response) =>
-      response.end('<!doctype html><button id="close" onclick="window.close()">close</button>'),
+test('wait lets the next command run only once the start page has finished loading', async () => {
+  const preview = fixturePreview({});
+  try {
+    preview.send('wait');
+    preview.send('jump');
+    const error = await preview.waitFor('error', () => true, { ms: 40_000 });
+    const loaded = preview.records.findIndex(
+      (r) => r.type === 'log' && r.message === `Page finished loading: ${url}`,
     );
-    url = `http://127.0.0.1:${await listenOnLoopback(server)}/en-ph?aff=0123456789`;
-  });
-  after(() => closeServer(server));
+    assert.ok(loaded !== -1 && loaded < preview.records.indexOf(error));
+  } finally {
+    await preview.stop();
+  }
+});
 
+describe('a page stuck in a loop', () => {
+  const stops = [
+    ['quit', (p: PreviewProcess) => p.send('quit'), 'quit', 1],
+    ['the end of input', (p: PreviewProcess) => p.endInput(), 'quit', 1],
+    ['SIGINT', (p: PreviewProcess) => p.signal('SIGINT'), 'SIGINT', 130],
+    ['SIGTERM', (p: PreviewProcess) => p.signal('SIGTERM'), 'SIGTERM', 143],
+    ['SIGHUP', (p: PreviewProcess) => p.signal('SIGHUP'), 'SIGHUP', 129],
+  ] as const;
+  for (const [way, stop, reason, status] of stops) {
+    test(`does not keep ${way} from ending the preview, which leaves nothing behind`, async () => {
+      const dir = runFolder();
+      const preview = fixturePreview({ TMPDIR: dir });
+      try {
+        await finished(preview);
+        preview.send('tap #hang');
+        const from = preview.records.length;
+        // A command that needs the page gets no answer, and says so in bounded time.
+        preview.send('visit /elsewhere');
+        const error = await preview.waitFor('error', (r) => r.message.startsWith('visit'), {
+          from,
+          ms: 20_000,
+        });
+        assert.equal(error.message, 'visit /elsewhere: the page did not answer within 5 s');
+        const asked = Date.now();
+        stop(preview);
+        const exit = await preview.waitFor('exit', () => true, { ms: 10_000 });
+        assert.deepEqual(exit, { type: 'exit', reason, pageNotAnswering: true });
+        assert.equal(await preview.exited, status);
+        assert.ok(Date.now() - asked < 10_000);
+        // Not even Chromium's own temporary folders (org.chromium.Chromium.*).
+        assert.deepEqual(leftIn(dir), []);
+      } finally {
+        await preview.stop();
+        rmSync(dir, { recursive: true, force: true });
+      }
+    });
+  }
+});
+
+test('a closed standard output ends the run quietly, with nothing left behind', async () => {
+  const dir = runFolder();
+  try {
+    const child = spawn(
+      process.execPath,
+      [
+        ...previewCommand,
+        '--json',
+        '--headless',
+        '--url',
+        url,
+        '--loopback-only',
+        ...testIdentifierArgs,
+      ],
+      { cwd: root, env: { ...process.env, TMPDIR: dir } },
+    );
+    let stderr = '';
+    child.stderr.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
+    // As `| head -1` does: one line read, then the pipe is closed.
+    const [first] = (await once(createInterface({ input: child.stdout }), 'line')) as [string];
+    child.stdout.destroy();
+    const [status] = (await once(child, 'exit')) as [number | null];
+    assert.equal(JSON.parse(first).type, 'permission.request');
+    // Nothing but the note that the bundled Chromium runs, where it does: no trace.
+    assert.deepEqual(
+      stderr.split('\n').filter((line) => line !== '' && !line.startsWith('preview: no Chromium')),
+      [],
+    );
+    assert.equal(status, 0);
+    assert.deepEqual(leftIn(dir), []);
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+});
+
+test('a download never replaces a file: it takes a free name as browsers do', async () => {
+  const home = runFolder();
+  const downloads = join(home, 'saved');
+  mkdirSync(downloads);
+  writeFileSync(join(downloads, '.bashrc'), 'mine');
+  // A relative --downloads is taken from the user's folder.
+  const preview = fixturePreview({ INIT_CWD: home }, '--downloads', 'saved');
+  try {
+    await finished(preview);
+    const paths: string[] = [];
+    for (let n = 0; n < 2; n += 1) {
+      const from = preview.records.length;
+      preview.send('tap #dotfile');
+      paths.push((await preview.waitFor('download', () => true, { from })).path);
+    }
+    assert.deepEqual(paths, [join(downloads, '.bashrc (1)'), join(downloads, '.bashrc (2)')]);
+    assert.equal(readFileSync(join(downloads, '.bashrc'), 'utf8'), 'mine');
+    assert.equal(readFileSync(paths[1], 'utf8'), 'downloaded');
+  } finally {
+    await preview.stop();
+    rmSync(home, { recursive: true, force: true });
+  }
+});
+
+const onPath = (program: string) =>
+  spawnSync('sh', ['-c', `command -v ${program}`], { stdio: 'ignore' }).status === 0;
+
+// util-linux's script runs the preview on a terminal of its own, as a person at one does.
+test(
+  "at the terminal, quit typed at the file chooser's question is the command, not a file name",
+  { skip: !onPath('script') && 'needs script (util-linux)' },
+  async () => {
+    const quoted = [
+      process.execPath,
+      ...previewCommand,
+      '--headless',
+      '--url',
+      url,
+      '--loopback-only',
+      ...testIdentifierArgs,
+    ]
+      .map((arg) => `'${arg}'`)
+      .join(' ');
+    const child = spawn('script', ['-qfec', quoted, '/dev/null'], { cwd: root });
+    let output = '';
+    const shown = (text: string) =>
+      new Promise<void>((resolve, reject) => {
+        const timer = setTimeout(() => reject(new Error(`no ${text} in:\n${output}`)), 30_000);
+        const check = () => {
+          if (!output.includes(text)) return;
+          clearTimeout(timer);
+          child.stdout.off('data', check);
+          resolve();
+        };
+        child.stdout.on('data', check);
+        check();
+      });
+    child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    try {
+      await shown(`Page finished loading: ${url}`);
+      child.stdin.write('tap #file\n');
+      await shown('[filechooser.waiting]');
+      await shown('Path to pick (empty cancels): ');
+      child.stdin.write('quit\n');
+      await shown('[exit] reason=quit');
+      const [status] = (await once(child, 'exit')) as [number | null];
+      assert.doesNotMatch(output, /\[error\]/);
+      assert.equal(status, 0);
+    } finally {
+      child.kill();
+    }
+  },
+);
+
+describe('the phone window', () => {
   test('closed, ends the preview with its own exit record and status 0', async () => {
     const preview = previewOf(url);
     try {
-      await preview.waitFor('log', (r) => r.message === `Page finished loading: ${url}`);
+      await finished(preview);
       preview.send('tap #close');
       assert.deepEqual(await preview.waitFor('exit'), { type: 'exit', reason: 'windowClosed' });
       assert.equal(await preview.exited, 0);
@@ -80,25 +331,72 @@ describe('command-line mistakes', () => {
   const cases = [
     [
       ['--colour'],
+      {},
       /^preview: Unknown option '--colour'; npm run preview -- --help lists the options\n$/,
     ],
     [
       ['--url', 'https://m.operator.test/en-ph?aff=0a1b2c3d4e'],
+      {},
       /^APPSFLYER_DEV_KEY is not set \(nor --dev-key\): .*\nONESIGNAL_APP_ID is not set \(nor --push-app-id\): .*\n$/,
     ],
+    [
+      ['--url', 'http://m.operator.test/en-ph?aff=0a1b2c3d4e', ...testIdentifierArgs],
+      {},
+      /^--url does not have its form: it must be an https URL .*; the preview also takes plain http, but only on a loopback host \(127\.0\.0\.1, localhost, \[::1\]\)\.\n$/,
+    ],
+    [
+      [],
+      { CHROMIUM_PATH: '/nowhere/chromium' },
+      /^preview: No browser could be started \(tried CHROMIUM_PATH=\/nowhere\/chromium: no executable there\)/,
+    ],
   ] as const;
-  for (const [args, stderr] of cases) {
-    test(`${args.join(' ')}: status 2 and one line a problem`, () => {
-      const run = previewWithInput('', args, { APPSFLYER_DEV_KEY: '', ONESIGNAL_APP_ID: '' });
-      assert.equal(run.status, 2);
-      assert.match(run.stderr, stderr);
-      assert.equal(run.stderr.includes('\u001b['), false);
+  for (const [args, env, stderr] of cases) {
+    test(`${[...Object.entries(env).map(([k, v]) => `${k}=${v}`), ...args].join(' ')}: status 2 and one line a problem`, () => {
+      const dir = runFolder();
+      try {
+        // The test's own --headless is not given here, so a display can be asked for.
+        const run = previewWithInput('', args, {
+          APPSFLYER_DEV_KEY: '',
+          ONESIGNAL_APP_ID: '',
+          TMPDIR: dir,
+          ...env,
+        });
+        assert.equal(run.status, 2);
+        assert.match(run.stderr, stderr);
+        assert.equal(run.stderr.includes('\u001b['), false);
+        assert.doesNotMatch(run.stderr, /\b[A-Z]\w*Error\b/);
+        assert.deepEqual(leftIn(dir), []);
+      } finally {
+        rmSync(dir, { recursive: true, force: true });
+      }
     });
   }
 
-  test('-h shows the usage', () => {
+  test('with only WAYLAND_DISPLAY set and no display there, the message says so', async (t) => {
+    const { browser } = await startFirstBrowser(async () => undefined);
+    if (browser.headlessOnly) return t.skip(`${browser.description} opens no window`);
+    const dir = runFolder();
+    try {
+      const run = previewWithInput('', [], {
+        DISPLAY: '',
+        WAYLAND_DISPLAY: 'wayland-test-none',
+        TMPDIR: dir,
+      });
+      assert.equal(run.status, 2);
+      assert.match(
+        run.stderr,
+        /^preview: No window can be opened on WAYLAND_DISPLAY=wayland-test-none: .*\(DISPLAY is not set\)\. Run with --headless, or set DISPLAY .*\n$/,
+      );
+      assert.deepEqual(leftIn(dir), []);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  test('-h shows the usage, with the exit statuses', () => {
     const run = previewWithInput('', ['-h']);
     assert.equal(run.status, 0);
     assert.match(run.stdout, /^Usage: npm run preview -- \[options\]/);
+    assert.match(run.stdout, /Exit status: 0 .*; 1 when it ended so but a command had failed/s);
   });
 });

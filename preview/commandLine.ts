@@ -2,15 +2,18 @@ import { parseArgs } from 'node:util';
 import { deploymentVariables, type DeploymentValues } from '../src/app/AppSettings';
 
 /** The commands the preview reads on standard input, one a line, as they are typed. */
-export const commandList = [
+export const commandUsages = [
   'back',
   'quit',
+  'wait',
   'pick PATH',
   'cancel',
   'tap CSS-SELECTOR',
   'visit URL',
   'screenshot FILE.png',
-].join(', ');
+] as const;
+
+export const commandList = commandUsages.join(', ');
 
 export const usage = `Usage: npm run preview -- [options]
 
@@ -32,8 +35,17 @@ demo site on 127.0.0.1 with plainly fake identifiers.
   --late-channels       define the channel objects only once a page has loaded
   -h, --help            this text
 
-Commands on standard input, one a line: ${commandList}.
-When standard input ends, the preview runs the commands it has read and ends as on quit.`;
+Commands on standard input, one a line: ${commandList}. wait waits until
+the page has finished loading (at most 30 s); piped commands do not wait for the start page
+by themselves, so a script begins with wait. pick and cancel answer a file chooser that
+waits (a filechooser.waiting record). Relative paths are taken from the folder npm was run in.
+A command that fails gives an error record and the next one runs; a command that gets no
+answer from the page (a script stuck in a loop) fails after 5 s. When standard input ends,
+the preview runs the commands it has read and ends as on quit.
+
+Exit status: 0 when the app ended (back with no history, quit, end of input, window closed,
+or standard output closed); 1 when it ended so but a command had failed; 2 when the preview
+could not run; 129 on SIGHUP (the terminal closed), 130 on SIGINT, 143 on SIGTERM.`;
 
 /** What the person typed wrong; each line is one problem. */
 export class UsageError extends Error {
@@ -80,6 +92,14 @@ const optionOf: Readonly<Record<keyof DeploymentValues, string>> = {
   pushAppId: '--push-app-id',
 };
 
+/** What the preview allows beyond the build's forms. */
+const extra: Readonly<Record<keyof DeploymentValues, string>> = {
+  startPageUrl:
+    '; the preview also takes plain http, but only on a loopback host (127.0.0.1, localhost, [::1])',
+  attributionDevKey: '',
+  pushAppId: '',
+};
+
 /**
  * The three values for a start page of the user's, from the options or the build's variables,
  * checked as at build time (plain http allowed on a loopback host). Every problem is named at
@@ -89,18 +109,24 @@ export function deploymentValuesOf(
   options: PreviewOptions,
   env: Readonly<Record<string, string | undefined>>,
 ): DeploymentValues {
-  const given: Readonly<Record<keyof DeploymentValues, string | undefined>> = {
-    startPageUrl: options.url ?? env.START_PAGE_URL,
-    attributionDevKey: options['dev-key'] ?? env.APPSFLYER_DEV_KEY,
-    pushAppId: options['push-app-id'] ?? env.ONESIGNAL_APP_ID,
+  const fromOption: Readonly<Record<keyof DeploymentValues, string | undefined>> = {
+    startPageUrl: options.url,
+    attributionDevKey: options['dev-key'],
+    pushAppId: options['push-app-id'],
   };
+  const given: Partial<Record<keyof DeploymentValues, string>> = {};
   const problems: string[] = [];
   for (const { variable, field, form, hasForm } of deploymentVariables) {
-    const value = given[field];
+    const value = fromOption[field] ?? env[variable];
+    given[field] = value;
+    // A message names where the value came from: the option, else the variable.
+    const source = fromOption[field] === undefined ? variable : optionOf[field];
     if (value === undefined || value === '') {
-      problems.push(`${variable} is not set (nor ${optionOf[field]}): it must be ${form}.`);
+      problems.push(
+        `${variable} is not set (nor ${optionOf[field]}): it must be ${form}${extra[field]}.`,
+      );
     } else if (!hasForm(value, { allowLoopbackHttp: true })) {
-      problems.push(`${variable} does not have its form: it must be ${form}.`);
+      problems.push(`${source} does not have its form: it must be ${form}${extra[field]}.`);
     }
   }
   if (problems.length > 0) throw new UsageError(problems);

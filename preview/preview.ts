@@ -1,17 +1,20 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { createInterface } from 'node:readline';
 import { stripVTControlCharacters } from 'node:util';
 import { startDemoServer, type DemoServer } from './demoServer';
 import { appSettingsOf, type DeploymentValues } from '../src/app/AppSettings';
 import { main } from '../src/app/main';
 import { installPlatform } from '../src/platform/Platform';
-import { commandList, deploymentValuesOf, readOptions, usage, UsageError } from './commandLine';
-import { launchPhoneBrowser } from './host/chromium';
+import { createCommandRunner, isCommand } from './commands';
+import { deploymentValuesOf, readOptions, usage, UsageError } from './commandLine';
+import { launchPhoneBrowser, type PhoneBrowser } from './host/chromium';
 import { DesktopDocumentPicker } from './host/desktopDocumentPicker';
 import { desktopPlatform } from './host/desktopPlatform';
 import type { DesktopScreen } from './host/desktopToolkit';
+import { pageAnswers } from './host/pageAnswer';
+import { watchPageLoads } from './host/pageLoads';
 import { jsonLine, readableLine } from './host/recordOutput';
 import { RequestQueue } from './host/requestQueue';
 import type { ExitReason, HostRecord } from './host/records';
@@ -22,9 +25,24 @@ const demoIdentifiers = {
   pushAppId: '00000000-0000-4000-8000-000000000000',
 };
 
-/** One line: what went wrong, without the colours a library adds for a terminal. */
+/** The exit statuses, as the README and --help state them. */
+const exitStatus = {
+  ended: 0,
+  commandFailed: 1,
+  couldNotRun: 2,
+  SIGINT: 130,
+  SIGHUP: 129,
+  SIGTERM: 143,
+} as const;
+
+/** How long the page has to show it still runs scripts when the preview ends. */
+const lastAnswerMs = 1000;
+/** A command is echoed in its error record up to this length. */
+const echoedCommandLength = 200;
+
+/** One line: what went wrong, without class names or the colours a library adds. */
 function describe(error: unknown): string {
-  const text = error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+  const text = error instanceof Error ? error.message : String(error);
   return stripVTControlCharacters(text).trim().split('\n')[0];
 }
 
@@ -33,85 +51,90 @@ function diagnose(line: string): void {
   process.stderr.write((process.stderr.isTTY ? line : stripVTControlCharacters(line)) + '\n');
 }
 
-async function run(): Promise<void> {
+/** What the run made, released once however it ends. */
+class RunResources {
+  /** The run's own folder: the browser's profile and temporary files, the default downloads. */
+  readonly dir = mkdtempSync(join(tmpdir(), 'preview-'));
+  demo: DemoServer | undefined;
+  phone: PhoneBrowser | undefined;
+
+  async release(): Promise<void> {
+    await this.phone?.close();
+    await this.demo?.close().catch(() => undefined);
+    rmSync(this.dir, { recursive: true, force: true, maxRetries: 5 });
+  }
+}
+
+async function run(resources: RunResources, stop: Stopper): Promise<void> {
   const args = readOptions(process.argv.slice(2));
   if (args.help) {
     process.stdout.write(usage + '\n');
-    return;
+    return stop.end(undefined, exitStatus.ended);
   }
   const env = process.env;
+  // npm runs scripts in the project's root and says in INIT_CWD where the user was.
+  const userFolder = env.INIT_CWD ?? process.cwd();
   const ownSite = args.url !== undefined || env.START_PAGE_URL !== undefined;
   const given = ownSite ? deploymentValuesOf(args, env) : undefined;
-  let demo: DemoServer | undefined;
   let deployment: DeploymentValues;
   if (given === undefined) {
-    demo = await startDemoServer();
-    deployment = { startPageUrl: demo.startPageUrl, ...demoIdentifiers };
+    resources.demo = await startDemoServer();
+    deployment = { startPageUrl: resources.demo.startPageUrl, ...demoIdentifiers };
   } else {
     deployment = given;
   }
   diagnose(
-    demo === undefined
+    resources.demo === undefined
       ? `preview: opening ${deployment.startPageUrl}, ${args.url === undefined ? 'START_PAGE_URL from the environment' : 'given by --url'}`
       : `preview: opening the demo site, ${deployment.startPageUrl}: no --url, and START_PAGE_URL is not set`,
   );
 
-  const print = args.json ? jsonLine : readableLine;
-  let exiting = false;
-  // The exit record is the last: what the closing browser still reports is not the app's.
-  const record = (r: HostRecord) => {
-    if (!exiting) process.stdout.write(print(r) + '\n');
-  };
+  stop.print = args.json ? jsonLine : readableLine;
+  const record = (r: HostRecord) => stop.record(r);
   // As on the phone, an error nobody waits for is reported and the app keeps running.
   process.on('unhandledRejection', (reason) =>
     record({ type: 'error', source: 'unhandled', message: describe(reason) }),
   );
 
   const headless = args.headless || (!env.DISPLAY && !env.WAYLAND_DISPLAY);
+  const browserDir = join(resources.dir, 'browser');
+  mkdirSync(browserDir);
   const phone = await launchPhoneBrowser({
     headless,
-    loopbackOnly: demo !== undefined || args['loopback-only'],
-  }).catch(async (error: unknown) => {
-    await demo?.close();
-    throw error;
+    loopbackOnly: resources.demo !== undefined || args['loopback-only'],
+    dir: browserDir,
   });
+  resources.phone = phone;
   if (phone.located.headlessOnly) {
     diagnose(
       `preview: no Chromium, Chrome or Edge found; running ${phone.located.description}, which cannot open a window`,
     );
   }
   // A folder of the run's own goes with it; one the user named keeps what was saved.
-  const downloadsDir = args.downloads ?? mkdtempSync(join(tmpdir(), 'preview-downloads-'));
+  const downloadsDir =
+    args.downloads === undefined
+      ? join(resources.dir, 'downloads')
+      : resolve(userFolder, args.downloads);
 
-  const exit = async (reason: ExitReason) => {
-    if (exiting) return;
-    record({ type: 'exit', reason });
-    exiting = true;
-    await phone.close();
-    await demo?.close();
-    if (args.downloads === undefined) rmSync(downloadsDir, { recursive: true, force: true });
-    process.exit(0);
-  };
+  stop.pageAnswers = () => pageAnswers(phone.page, lastAnswerMs);
+  const exit = (reason: ExitReason) => stop.end(reason);
   phone.closed.then(
     () => exit('windowClosed'),
     () => exit('windowClosed'),
   );
-  process.on('SIGINT', () => void exit('quit'));
-  process.on('SIGTERM', () => void exit('quit'));
 
   const terminal = process.stdin.isTTY && !args.json;
-  // The chooser's question is only shown to a person at a terminal.
-  const lines = createInterface({
-    input: process.stdin,
-    output: terminal ? process.stdout : undefined,
-    terminal: false,
-  });
   const picker = new DesktopDocumentPicker(
-    args.pick,
-    terminal
-      ? { ask: (question) => new Promise((answer) => lines.question(question, answer)) }
-      : undefined,
+    args.pick === undefined ? undefined : resolve(userFolder, args.pick),
+    userFolder,
+    () => {
+      record({ type: 'filechooser.waiting' });
+      // The chooser's question is only shown to a person at a terminal.
+      if (terminal)
+        process.stdout.write('The page asks for a file. Path to pick (empty cancels): ');
+    },
   );
+  const pageLoads = await watchPageLoads(phone.page);
 
   let shownScreen: DesktopScreen | undefined;
   installPlatform(
@@ -135,66 +158,96 @@ async function run(): Promise<void> {
   main();
   const screen = shownScreen as DesktopScreen;
 
-  const commands = createCommandRunner(screen, picker, exit);
+  const commands = createCommandRunner({
+    screen,
+    screenshot: (path) => phone.screenshot(path),
+    picker,
+    pageLoads,
+    userFolder,
+    exit,
+  });
+  // Read only now, with nothing left to wait for: no line is read before it is listened to.
+  const lines = createInterface({ input: process.stdin, terminal: false });
   // One command after another; one that fails is reported and the next one runs.
   const pending = new RequestQueue(Promise.resolve());
-  lines.on('line', (line) => {
-    const command = line.trim();
+  lines.on('line', (typed) => {
+    let command = typed.trim();
+    // At the terminal, a line that is no command answers the waiting chooser.
+    if (terminal && picker.isWaiting && !isCommand(command)) {
+      command = command === '' ? 'cancel' : `pick ${command}`;
+    }
     void pending.enqueue(() =>
-      commands(command).catch((error: unknown) =>
-        record({ type: 'error', source: 'command', message: `${command}: ${describe(error)}` }),
-      ),
+      commands(command).catch((error: unknown) => {
+        stop.commandFailed = true;
+        const echoed =
+          command.length > echoedCommandLength
+            ? `${command.slice(0, echoedCommandLength)}…`
+            : command;
+        record({ type: 'error', source: 'command', message: `${echoed}: ${describe(error)}` });
+      }),
     );
   });
   // A script's input ends after its last command: the preview runs them all, then quits.
   lines.on('close', () => void pending.enqueue(() => exit('quit')));
 }
 
-function createCommandRunner(
-  screen: DesktopScreen,
-  picker: DesktopDocumentPicker,
-  exit: (reason: ExitReason) => Promise<void>,
-) {
-  return async (line: string): Promise<void> => {
-    const [command, ...rest] = line.split(' ');
-    const argument = rest.join(' ');
-    switch (command) {
-      case '':
-        return;
-      case 'quit':
-        return exit('quit');
-      case 'pick':
-        return picker.supply(argument);
-      case 'cancel':
-        return picker.supply(null);
-      case 'back': {
-        const answer = screen.back();
-        // A failing back action stays unhandled on purpose: it is reported like on the phone.
-        void answer.then((result) => (result === 'mayClose' ? exit('back') : undefined));
-        await answer.then(
-          () => undefined,
-          () => undefined,
-        );
-        return;
-      }
-      case 'tap':
-        await screen.page.tap(argument, { timeout: 5000 });
-        return;
-      case 'visit':
-        // As if the page followed a link: the navigation policy sees it, relative URLs included.
-        await screen.page.evaluate((url) => location.assign(url), argument);
-        return;
-      case 'screenshot':
-        await screen.page.screenshot({ path: argument });
-        return;
-      default:
-        throw new Error(`unknown command; the commands are ${commandList}`);
+/**
+ * Ends the run once, whichever way it ends: the exit record where standard output still
+ * takes it, then everything the run made is released and the process exits.
+ */
+class Stopper {
+  commandFailed = false;
+  print: (record: HostRecord) => string = jsonLine;
+  /** Whether the page still runs scripts; set once it exists. */
+  pageAnswers: (() => Promise<boolean>) | undefined;
+  /** Set once an end began; records stop only once the exit record is written. */
+  private ending = false;
+  private stopping = false;
+  private outputOpen = true;
+
+  constructor(private readonly resources: RunResources) {
+    // A reader that closed the pipe has what it wanted: the run ends quietly.
+    process.stdout.on('error', (error: NodeJS.ErrnoException) => {
+      if (error.code !== 'EPIPE') throw error;
+      this.outputOpen = false;
+      void this.end(undefined);
+    });
+    process.stderr.on('error', () => undefined);
+    for (const signal of ['SIGHUP', 'SIGINT', 'SIGTERM'] as const) {
+      process.on(signal, () => void this.end(signal, exitStatus[signal]));
     }
-  };
+  }
+
+  record(record: HostRecord): void {
+    if (this.outputOpen && !this.stopping) process.stdout.write(this.print(record) + '\n');
+  }
+
+  async end(reason: ExitReason | undefined, status?: number): Promise<void> {
+    if (this.ending) return;
+    this.ending = true;
+    // The exit record is the last: what the closing browser still reports is not the app's.
+    if (reason !== undefined) {
+      const hung =
+        reason !== 'windowClosed' && this.pageAnswers !== undefined && !(await this.pageAnswers());
+      this.record({ type: 'exit', reason, ...(hung ? { pageNotAnswering: true } : {}) });
+    }
+    this.stopping = true;
+    await this.resources.release();
+    process.exit(status ?? (this.commandFailed ? exitStatus.commandFailed : exitStatus.ended));
+  }
+
+  /** A stop before the app ran, or a failure to start: no record, the run's folders go. */
+  async fail(error: unknown): Promise<void> {
+    if (this.ending) return;
+    this.ending = true;
+    this.stopping = true;
+    if (error instanceof UsageError) for (const problem of error.problems) diagnose(problem);
+    else diagnose(`preview: ${describe(error)}`);
+    await this.resources.release();
+    process.exit(exitStatus.couldNotRun);
+  }
 }
 
-run().catch((error: unknown) => {
-  if (error instanceof UsageError) for (const problem of error.problems) diagnose(problem);
-  else diagnose(`preview: ${describe(error)}`);
-  process.exit(2);
-});
+const resources = new RunResources();
+const stopper = new Stopper(resources);
+run(resources, stopper).catch((error: unknown) => stopper.fail(error));

@@ -70,6 +70,11 @@ export class PreviewProcess {
     return this.child.pid!;
   }
 
+  /** Stops the preview as a terminal's Ctrl-C or a service manager does. */
+  signal(signal: 'SIGHUP' | 'SIGINT' | 'SIGTERM'): void {
+    this.child.kill(signal);
+  }
+
   send(command: string): void {
     this.child.stdin.write(command + '\n');
   }
@@ -104,6 +109,11 @@ export class PreviewProcess {
       this.waiters.add(check);
       check();
     });
+  }
+
+  /** Ends the preview's standard input, as the end of a script does. */
+  endInput(): void {
+    this.child.stdin.end();
   }
 
   /** Log lines written so far. */

@@ -41,9 +41,11 @@ export class BrowserNotFoundError extends Error {
 /** A browser that would start, but not with a window on this display: no other one will. */
 export class NoDisplayError extends Error {
   readonly code = 'NO_DISPLAY';
-  constructor(display: string) {
+  constructor(env: Environment) {
     super(
-      `No window can be opened: no X server answers on DISPLAY=${display}. Run with --headless, or unset DISPLAY.`,
+      env.DISPLAY
+        ? `No window can be opened: no X server answers on DISPLAY=${env.DISPLAY}. Run with --headless, or unset DISPLAY.`
+        : `No window can be opened on WAYLAND_DISPLAY=${env.WAYLAND_DISPLAY ?? ''}: the browser found no display it can use (DISPLAY is not set). Run with --headless, or set DISPLAY to an X server (XWayland).`,
     );
     this.name = 'NoDisplayError';
   }

@@ -1,5 +1,4 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
@@ -10,8 +9,8 @@ import { NoDisplayError, startFirstBrowser, type LocatedBrowser } from './browse
  * dialog that silently freezes a headless tab. The app decides about every link itself,
  * so a stand-in that does nothing comes first on Chromium's PATH.
  */
-function xdgOpenStandIn(): string {
-  const dir = mkdtempSync(join(tmpdir(), 'preview-xdg-open-'));
+function xdgOpenStandIn(dir: string): string {
+  mkdirSync(dir);
   writeFileSync(join(dir, 'xdg-open'), '#!/bin/sh\nexit 0\n', { mode: 0o755 });
   return dir;
 }
@@ -46,10 +45,22 @@ export const phone = {
     'Mozilla/5.0 (Linux; Android 14; Pixel 8 Build/AP2A.240805.005; wv) AppleWebKit/537.36 (KHTML, like Gecko) Version/4.0 Chrome/156.0.0.0 Mobile Safari/537.36',
 };
 
+const { viewport: _viewport, deviceScaleFactor: _scale, ...phoneWithoutViewport } = phone;
+const windowPhone = { ...phoneWithoutViewport, viewport: null };
+
 export interface LaunchOptions {
   readonly headless: boolean;
   readonly loopbackOnly: boolean;
+  /**
+   * An empty folder of the run's own, which the caller removes: the browser's profile, its
+   * temporary files and the xdg-open stand-in go there, so nothing of the run is left
+   * elsewhere, however it ends.
+   */
+  readonly dir: string;
 }
+
+/** How long the browser has to close before it is killed (a page stuck in a loop). */
+const closeMs = 3000;
 
 export interface PhoneBrowser {
   readonly context: BrowserContext;
@@ -59,7 +70,9 @@ export interface PhoneBrowser {
   readonly located: LocatedBrowser;
   /** Settles when the phone's page is gone: its window was closed, or the browser ended. */
   readonly closed: Promise<void>;
-  /** Closes the browser and removes what the launch left on disk. */
+  /** Saves a PNG picture of the phone's page at `path`. */
+  screenshot(path: string): Promise<void>;
+  /** Closes the browser, or kills it when it does not close within a few seconds. */
   close(): Promise<void>;
 }
 
@@ -79,16 +92,69 @@ function appWindow(dir: string): string[] {
 }
 
 /**
- * Lays a window's page out as a phone does (a mobile viewport at the phone's scale), which
- * its context cannot; the override lasts as long as its session, so that stays open.
+ * The keys with which the browser itself would go back or forward, reload or open another
+ * page. An app window reserves none of them, so the page's default action is the browser's:
+ * prevented first thing in every document, they reach the page and do nothing else, as on a
+ * phone, where only the app's back action walks the history.
  */
-async function emulateMobileWindow(page: Page): Promise<void> {
+const browserShortcutGuard = `(() => {
+  const navigating = (e) =>
+    ['BrowserBack', 'BrowserForward', 'BrowserHome', 'BrowserRefresh', 'F5'].includes(e.key) ||
+    (e.altKey && ['ArrowLeft', 'ArrowRight', 'Home'].includes(e.key)) ||
+    ((e.ctrlKey || e.metaKey) && ['r', 'n', 't', 'o', 'u', 'h', 'j', '[', ']'].includes(e.key.toLowerCase()));
+  addEventListener('keydown', (e) => { if (navigating(e)) e.preventDefault(); }, true);
+  // The mouse's back and forward buttons.
+  addEventListener('mouseup', (e) => { if (e.button === 3 || e.button === 4) e.preventDefault(); }, true);
+})();`;
+
+/**
+ * Lays a window's page out as a phone does (a mobile viewport at the phone's scale), which
+ * its context cannot, and sizes the window to hold exactly that page: scaled down to fit
+ * where the screen is shorter than the phone. The override lasts as long as its session,
+ * so that stays open. Resolves to what saves a picture of the page: one through that
+ * session, since Playwright's own takes a window's page at the window's metrics and leaves
+ * the page laid out so.
+ */
+async function emulateMobileWindow(page: Page): Promise<(path: string) => Promise<void>> {
   const session = await page.context().newCDPSession(page);
+  const { windowId, bounds } = await session.send('Browser.getWindowForTarget');
+  // What the window holds besides the page (its frame), and the room below its top.
+  const shown = await page.evaluate(() => ({
+    width: innerWidth,
+    height: innerHeight,
+    // Chromium's screen names where its free area begins (below a top panel).
+    screenBottom: (screen as Screen & { availTop: number }).availTop + screen.availHeight,
+  }));
+  const frame = {
+    width: (bounds.width ?? shown.width) - shown.width,
+    height: (bounds.height ?? shown.height) - shown.height,
+  };
+  const room = shown.screenBottom - (bounds.top ?? 0) - frame.height;
+  const scale = Math.min(1, room / phone.viewport.height);
   await session.send('Emulation.setDeviceMetricsOverride', {
     ...phone.viewport,
     deviceScaleFactor: phone.deviceScaleFactor,
     mobile: true,
+    scale,
   });
+  await session.send('Browser.setWindowBounds', {
+    windowId,
+    bounds: {
+      width: Math.round(phone.viewport.width * scale) + frame.width,
+      height: Math.round(phone.viewport.height * scale) + frame.height,
+    },
+  });
+  await page.addInitScript(browserShortcutGuard);
+  return async (path: string) => {
+    // Chromium has no picture of a window until it has drawn a frame since the last change.
+    await session.send('Runtime.evaluate', {
+      expression:
+        'new Promise((drawn) => requestAnimationFrame(() => requestAnimationFrame(drawn)))',
+      awaitPromise: true,
+    });
+    const { data } = await session.send('Page.captureScreenshot', { format: 'png' });
+    writeFileSync(path, Buffer.from(data, 'base64'));
+  };
 }
 
 /** Playwright's words, in a failed launch's browser log, for a display nobody serves. */
@@ -99,7 +165,7 @@ async function withDisplayCheck<T>(headless: boolean, launch: () => Promise<T>):
     return await launch();
   } catch (error) {
     if (!headless && error instanceof Error && noXServer.test(error.message)) {
-      throw new NoDisplayError(process.env.DISPLAY ?? '');
+      throw new NoDisplayError(process.env);
     }
     throw error;
   }
@@ -108,61 +174,91 @@ async function withDisplayCheck<T>(headless: boolean, launch: () => Promise<T>):
 export async function launchPhoneBrowser({
   headless,
   loopbackOnly,
+  dir,
 }: LaunchOptions): Promise<PhoneBrowser> {
-  const guard = xdgOpenStandIn();
-  const removeGuard = () => rmSync(guard, { recursive: true, force: true });
+  const guard = xdgOpenStandIn(join(dir, 'xdg-open'));
+  const browserTmp = join(dir, 'tmp');
+  mkdirSync(browserTmp);
+  const {
+    started: { context, windowless },
+    browser: located,
+  } = await startFirstBrowser(async ({ executablePath, headlessOnly }) => {
+    const windowless = headless || headlessOnly;
+    // A persistent context is the browser's own first window, the only one --app shapes.
+    const context = await withDisplayCheck(windowless, () =>
+      chromium.launchPersistentContext(join(dir, 'profile'), {
+        // A window's page is laid out by emulateMobileWindow alone: Playwright's own viewport
+        // would size the window for frame insets it guesses, leaving bands beside the page.
+        ...(windowless ? phone : windowPhone),
+        // Playwright replaces the first window with a tabbed one for a mobile context,
+        // so a window is made mobile afterwards (emulateMobileWindow).
+        isMobile: windowless,
+        executablePath,
+        headless: windowless,
+        artifactsDir: join(dir, 'artifacts'),
+        // The preview ends the browser itself, after its exit record, however it is stopped.
+        handleSIGINT: false,
+        handleSIGTERM: false,
+        handleSIGHUP: false,
+        // The "controlled by automated test software" bar is no part of a phone app, and
+        // Playwright's about:blank would open a tabbed window beside the app window.
+        ignoreDefaultArgs: ['--enable-automation', ...(windowless ? [] : ['about:blank'])],
+        args: [
+          ...chromiumFlags,
+          ...(loopbackOnly ? [`--host-resolver-rules=${loopbackOnlyRules}`] : []),
+          ...(windowless ? [] : appWindow(dir)),
+        ],
+        // Chromium's own temporary folders (its singleton socket) stay in the run's folder.
+        env: {
+          ...process.env,
+          PATH: guard + delimiter + (process.env.PATH ?? ''),
+          TMPDIR: browserTmp,
+        },
+      }),
+    );
+    return { context, windowless };
+  });
+  const browser = context.browser();
+  if (browser === null) throw new Error('Chromium gave no browser for its first window');
+  // The first window may still be opening when the launch returns.
+  const page = context.pages()[0] ?? (await context.waitForEvent('page'));
+  await refuseDeviceAccess(browser);
+  const browserPid = await browserProcessId(browser);
+  const capture = windowless ? undefined : await emulateMobileWindow(page);
+  const closed = new Promise<void>((resolve) => {
+    page.once('close', () => resolve());
+    context.once('close', () => resolve());
+  });
+  return {
+    context,
+    page,
+    located,
+    closed,
+    screenshot: async (path) => {
+      if (capture) await capture(path);
+      else await page.screenshot({ path });
+    },
+    close: async () => {
+      let timer: NodeJS.Timeout | undefined;
+      const gone = await Promise.race([
+        context.close().then(
+          () => true,
+          () => true,
+        ),
+        new Promise<boolean>((resolve) => (timer = setTimeout(() => resolve(false), closeMs))),
+      ]);
+      clearTimeout(timer);
+      // Playwright starts the browser as the leader of its own process group.
+      if (!gone) killGroup(browserPid);
+    },
+  };
+}
+
+function killGroup(pid: number): void {
   try {
-    const {
-      started: { context, windowless },
-      browser: located,
-    } = await startFirstBrowser(async ({ executablePath, headlessOnly }) => {
-      const windowless = headless || headlessOnly;
-      // A persistent context is the browser's own first window, the only one --app shapes;
-      // its profile is a temporary folder that Playwright removes on close.
-      const context = await withDisplayCheck(windowless, () =>
-        chromium.launchPersistentContext('', {
-          ...phone,
-          // Playwright replaces the first window with a tabbed one for a mobile context,
-          // so a window is made mobile afterwards (emulateMobileWindow).
-          isMobile: windowless,
-          executablePath,
-          headless: windowless,
-          // The "controlled by automated test software" bar is no part of a phone app, and
-          // Playwright's about:blank would open a tabbed window beside the app window.
-          ignoreDefaultArgs: ['--enable-automation', ...(windowless ? [] : ['about:blank'])],
-          args: [
-            ...chromiumFlags,
-            ...(loopbackOnly ? [`--host-resolver-rules=${loopbackOnlyRules}`] : []),
-            ...(windowless ? [] : appWindow(guard)),
-          ],
-          env: { ...process.env, PATH: guard + delimiter + (process.env.PATH ?? '') },
-        }),
-      );
-      return { context, windowless };
-    });
-    const browser = context.browser();
-    if (browser === null) throw new Error('Chromium gave no browser for its first window');
-    // The first window may still be opening when the launch returns.
-    const page = context.pages()[0] ?? (await context.waitForEvent('page'));
-    await refuseDeviceAccess(browser);
-    if (!windowless) await emulateMobileWindow(page);
-    const closed = new Promise<void>((resolve) => {
-      page.once('close', () => resolve());
-      context.once('close', () => resolve());
-    });
-    return {
-      context,
-      page,
-      located,
-      closed,
-      close: async () => {
-        await context.close().catch(() => undefined);
-        removeGuard();
-      },
-    };
-  } catch (error) {
-    removeGuard();
-    throw error;
+    process.kill(-pid, 'SIGKILL');
+  } catch {
+    // Already gone.
   }
 }
 
@@ -176,4 +272,14 @@ async function refuseDeviceAccess(browser: Browser): Promise<void> {
     ),
   );
   await browserSession.detach();
+}
+
+/** The browser's own process, which a persistent context does not name. */
+async function browserProcessId(browser: Browser): Promise<number> {
+  const session = await browser.newBrowserCDPSession();
+  const { processInfo } = await session.send('SystemInfo.getProcessInfo');
+  await session.detach();
+  const main = processInfo.find((info) => info.type === 'browser');
+  if (main === undefined) throw new Error('Chromium named no browser process');
+  return main.id;
 }

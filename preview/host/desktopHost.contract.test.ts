@@ -1,4 +1,4 @@
-import { mkdtemp, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -43,6 +43,8 @@ function nextRecord<T extends HostRecord['type']>(type: T, from: number): Promis
   });
 }
 
+let dir: string;
+
 before(async () => {
   server = createServer((_, response) => {
     response.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' });
@@ -50,15 +52,21 @@ before(async () => {
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-  const dir = await mkdtemp(join(tmpdir(), 'host-contract-'));
+  dir = await mkdtemp(join(tmpdir(), 'host-contract-'));
   await writeFile(join(dir, 'receipt.txt'), 'receipt');
   pickableFile = pathToFileURL(join(dir, 'receipt.txt')).href;
   downloadsDir = join(dir, 'downloads');
-  phone = await launchPhoneBrowser({ headless: true, loopbackOnly: true });
+  await mkdir(join(dir, 'browser'));
+  phone = await launchPhoneBrowser({
+    headless: true,
+    loopbackOnly: true,
+    dir: join(dir, 'browser'),
+  });
 });
 
 after(async () => {
   await phone.close();
+  await rm(dir, { recursive: true, force: true });
   await new Promise((resolve) => server.close(resolve));
 });
 

@@ -16,14 +16,22 @@ export type HostRecord =
   | { type: 'attribution.event'; name: string; values: EventValues | null }
   | { type: 'log'; message: string }
   | { type: 'launch'; url: string; target: LaunchTarget }
+  /** A file chooser waits for `pick PATH` or `cancel` (or, at a terminal, a typed path). */
+  | { type: 'filechooser.waiting' }
   | { type: 'filechooser'; answer: readonly string[] }
   | { type: 'download'; url: string; path: string }
   /** `command`: a command on standard input failed; the message names it and says why. */
   | { type: 'error'; source: 'unhandled' | 'handler' | 'command'; message: string }
-  | { type: 'exit'; reason: ExitReason };
+  /** `pageNotAnswering`: the page did not answer at the end (a script stuck in a loop). */
+  | { type: 'exit'; reason: ExitReason; pageNotAnswering?: true };
 
-/** `quit` also when standard input ends; `windowClosed` when the phone window was closed. */
-export type ExitReason = 'back' | 'quit' | 'windowClosed';
+/**
+ * `quit` also when standard input ends; `windowClosed` when the phone window was closed;
+ * `SIGHUP` / `SIGINT` / `SIGTERM` when the preview was stopped by that signal.
+ */
+export type ExitReason = 'back' | 'quit' | 'windowClosed' | StopSignal;
+
+export type StopSignal = 'SIGHUP' | 'SIGINT' | 'SIGTERM';
 
 export type WebViewRecord = { type: 'webview' } & (
   | { op: 'create' }

@@ -1,0 +1,40 @@
+import type { Page } from 'playwright-core';
+
+/** How long a command waits for the page before it is reported as not answering. */
+export const pageAnswerMs = 5000;
+
+/**
+ * `work` within `ms`, else an error saying the page did not answer: a page stuck in a loop
+ * never answers, and the preview must not wait for it.
+ */
+export async function withinPageAnswer<T>(work: Promise<T>, ms = pageAnswerMs): Promise<T> {
+  let timer: NodeJS.Timeout | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(
+      () => reject(new Error(`the page did not answer within ${ms / 1000} s`)),
+      ms,
+    );
+  });
+  try {
+    return await Promise.race([work, late]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/** Whether the page's main thread runs scripts, asked over a session of its own. */
+export async function pageAnswers(page: Page, ms: number): Promise<boolean> {
+  try {
+    await withinPageAnswer(
+      (async () => {
+        const session = await page.context().newCDPSession(page);
+        await session.send('Runtime.evaluate', { expression: '0' });
+        void session.detach().catch(() => undefined);
+      })(),
+      ms,
+    );
+    return true;
+  } catch {
+    return false;
+  }
+}
