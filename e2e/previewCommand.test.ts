@@ -227,9 +227,12 @@ test('a closed standard output ends the run quietly, with nothing left behind', 
     child.stdout.destroy();
     const [status] = (await once(child, 'exit')) as [number | null];
     assert.equal(JSON.parse(first).type, 'permission.request');
-    // Nothing but the note that the bundled Chromium runs, where it does: no trace.
+    // Nothing but which site it opens and the note that the bundled Chromium runs, where it
+    // does: no trace.
     assert.deepEqual(
-      stderr.split('\n').filter((line) => line !== '' && !line.startsWith('preview: no Chromium')),
+      afterSiteLine(stderr)
+        .split('\n')
+        .filter((line) => line !== '' && !line.startsWith('preview: no Chromium')),
       [],
     );
     assert.equal(status, 0);
@@ -327,6 +330,11 @@ describe('the phone window', () => {
   });
 });
 
+/** Standard error after the preview's first line, which says which site it opens and why. */
+function afterSiteLine(stderr: string): string {
+  return stderr.replace(/^preview: opening [^\n]*\n/, '');
+}
+
 describe('command-line mistakes', () => {
   const cases = [
     [
@@ -362,7 +370,7 @@ describe('command-line mistakes', () => {
           ...env,
         });
         assert.equal(run.status, 2);
-        assert.match(run.stderr, stderr);
+        assert.match(afterSiteLine(run.stderr), stderr);
         assert.equal(run.stderr.includes('\u001b['), false);
         assert.doesNotMatch(run.stderr, /\b[A-Z]\w*Error\b/);
         assert.deepEqual(leftIn(dir), []);
@@ -384,7 +392,7 @@ describe('command-line mistakes', () => {
       });
       assert.equal(run.status, 2);
       assert.match(
-        run.stderr,
+        afterSiteLine(run.stderr),
         /^preview: No window can be opened on WAYLAND_DISPLAY=wayland-test-none: .*\(DISPLAY is not set\)\. Run with --headless, or set DISPLAY .*\n$/,
       );
       assert.deepEqual(leftIn(dir), []);

@@ -218,10 +218,7 @@ test('a step that fails or times out is one line saying which step and what the 
     lines[1],
     /^step 2 \(visit \/endless\): no answer within 15 s: the page was still loading at http:\/\/127\.0\.0\.1:\d+\/endless$/,
   );
-  assert.match(
-    lines[2],
-    /^step 4 \(visit \/en-ph\): no answer within 15 s: the page is not answering/,
-  );
+  assert.match(lines[2], /^step 4 \(visit \/en-ph\): the page did not answer within 5 s$/);
   assert.match(
     outcome.stderr,
     /site-check: 1 later step not run\nsite-check: failed: 3 differences\n$/,

@@ -13,7 +13,7 @@ import { launchPhoneBrowser, type PhoneBrowser } from './host/chromium';
 import { DesktopDocumentPicker } from './host/desktopDocumentPicker';
 import { desktopPlatform } from './host/desktopPlatform';
 import type { DesktopScreen } from './host/desktopToolkit';
-import { pageAnswers } from './host/pageAnswer';
+import { PageNotAnsweringError, pageAnswers } from './host/pageAnswer';
 import { watchPageLoads } from './host/pageLoads';
 import { jsonLine, readableLine } from './host/recordOutput';
 import { RequestQueue } from './host/requestQueue';
@@ -183,7 +183,12 @@ async function run(resources: RunResources, stop: Stopper): Promise<void> {
           command.length > echoedCommandLength
             ? `${command.slice(0, echoedCommandLength)}…`
             : command;
-        record({ type: 'error', source: 'command', message: `${echoed}: ${describe(error)}` });
+        record({
+          type: 'error',
+          source: 'command',
+          message: `${echoed}: ${describe(error)}`,
+          ...(error instanceof PageNotAnsweringError && { pageNotAnswering: true }),
+        });
       }),
     );
   });

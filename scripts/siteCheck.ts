@@ -110,8 +110,9 @@ function phaseOutcome(
       const failures = preview.commandErrors(from);
       if (command !== undefined && failures.length > 0) {
         return {
-          lines: failures.map((f) => `${label}: ${commandFailure(command, f)}`),
-          goOn: true,
+          lines: failures.map((f) => `${label}: ${commandFailure(command, f.message)}`),
+          // A page stuck in a script answers no later step either.
+          goOn: !failures.some((f) => f.pageNotAnswering),
         };
       }
       return {

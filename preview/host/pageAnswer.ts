@@ -3,6 +3,13 @@ import type { Page } from 'playwright-core';
 /** How long a command waits for the page before it is reported as not answering. */
 export const pageAnswerMs = 5000;
 
+/** A command's page did not answer: a script stuck in a loop holds the page's main thread. */
+export class PageNotAnsweringError extends Error {
+  constructor(ms: number) {
+    super(`the page did not answer within ${ms / 1000} s`);
+  }
+}
+
 /**
  * `work` within `ms`, else an error saying the page did not answer: a page stuck in a loop
  * never answers, and the preview must not wait for it.
@@ -10,10 +17,7 @@ export const pageAnswerMs = 5000;
 export async function withinPageAnswer<T>(work: Promise<T>, ms = pageAnswerMs): Promise<T> {
   let timer: NodeJS.Timeout | undefined;
   const late = new Promise<never>((_, reject) => {
-    timer = setTimeout(
-      () => reject(new Error(`the page did not answer within ${ms / 1000} s`)),
-      ms,
-    );
+    timer = setTimeout(() => reject(new PageNotAnsweringError(ms)), ms);
   });
   try {
     return await Promise.race([work, late]);

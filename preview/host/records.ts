@@ -20,8 +20,16 @@ export type HostRecord =
   | { type: 'filechooser.waiting' }
   | { type: 'filechooser'; answer: readonly string[] }
   | { type: 'download'; url: string; path: string }
-  /** `command`: a command on standard input failed; the message names it and says why. */
-  | { type: 'error'; source: 'unhandled' | 'handler' | 'command'; message: string }
+  /**
+   * `command`: a command on standard input failed; the message names it and says why, and
+   * `pageNotAnswering` says it was the page that did not answer (a script stuck in a loop).
+   */
+  | {
+      type: 'error';
+      source: 'unhandled' | 'handler' | 'command';
+      message: string;
+      pageNotAnswering?: true;
+    }
   /** `pageNotAnswering`: the page did not answer at the end (a script stuck in a loop). */
   | { type: 'exit'; reason: ExitReason; pageNotAnswering?: true };
 

@@ -35,6 +35,12 @@ export type StepEnd =
   | { readonly kind: 'notAnswering' }
   | { readonly kind: 'previewStopped' };
 
+/** A command the preview could not carry out, and whether its page was what did not answer. */
+export interface CommandError {
+  readonly message: string;
+  readonly pageNotAnswering: boolean;
+}
+
 /** The desktop preview, run as its command: JSON records out, commands in. */
 export class PreviewSession {
   readonly records: HostRecord[] = [];
@@ -89,12 +95,12 @@ export class PreviewSession {
   }
 
   /** What the preview said since `from` about the commands it could not carry out, but markers. */
-  commandErrors(from: number): string[] {
+  commandErrors(from: number): CommandError[] {
     return this.records
       .slice(from)
       .flatMap((r) =>
         r.type === 'error' && r.source === 'command' && !r.message.startsWith('site-check-done-')
-          ? [r.message]
+          ? [{ message: r.message, pageNotAnswering: r.pageNotAnswering === true }]
           : [],
       );
   }
