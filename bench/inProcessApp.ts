@@ -45,6 +45,7 @@ export async function startInProcessApp(
       missingSchemes: [],
       picker: new DesktopDocumentPicker(undefined, undefined),
       downloadsDir,
+      holdRequests: phone.holdsRequests,
       onShown: () => undefined,
     }),
   );

@@ -121,6 +121,7 @@ async function run(): Promise<void> {
       picker,
       downloadsDir,
       lateChannels: args['late-channels'],
+      holdRequests: phone.holdsRequests,
       onShown: (shown) => {
         shownScreen = shown;
       },

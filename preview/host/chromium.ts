@@ -3,16 +3,25 @@ import { tmpdir } from 'node:os';
 import { delimiter, join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import {
+  extensionBlockingDefaults,
+  extensionLoadingArgs,
+  loadAuthExtension,
+} from './authExtension';
 import { NoDisplayError, startFirstBrowser, type LocatedBrowser } from './browserLocation';
 
 /**
  * Chromium hands mailto: links straight to xdg-open and asks about other schemes in a
- * dialog that silently freezes a headless tab. The app decides about every link itself,
- * so a stand-in that does nothing comes first on Chromium's PATH.
+ * dialog that silently freezes a headless tab (its input goes nowhere). The app decides
+ * about every link itself, so stand-ins come first on Chromium's PATH: an xdg-open that does
+ * nothing, and an xdg-settings that says Chromium is itself the handler of every scheme, so
+ * it drops such a navigation at once, the dialog never shown (a redirect hop to another
+ * app's scheme reaches it before anything else could stop it).
  */
 function xdgOpenStandIn(): string {
   const dir = mkdtempSync(join(tmpdir(), 'preview-xdg-open-'));
   writeFileSync(join(dir, 'xdg-open'), '#!/bin/sh\nexit 0\n', { mode: 0o755 });
+  writeFileSync(join(dir, 'xdg-settings'), '#!/bin/sh\necho yes\n', { mode: 0o755 });
   return dir;
 }
 
@@ -52,6 +61,11 @@ export interface PhoneBrowser {
   readonly page: Page;
   /** The browser that was found and started. */
   readonly located: LocatedBrowser;
+  /**
+   * Whether the web view must hold every request over DevTools (to cancel HTTP
+   * authentication, and with a window to decide redirects to other apps' schemes).
+   */
+  readonly holdsRequests: boolean;
   /** Settles when the phone's page is gone: its window was closed, or the browser ended. */
   readonly closed: Promise<void>;
   /** Closes the browser and removes what the launch left on disk. */
@@ -89,15 +103,90 @@ async function emulateMobileWindow(page: Page): Promise<void> {
 /** Playwright's words, in a failed launch's browser log, for a display nobody serves. */
 const noXServer = /without having a XServer running|Missing X server|cannot open display/i;
 
-async function withDisplayCheck<T>(headless: boolean, launch: () => Promise<T>): Promise<T> {
+async function withDisplayCheck<T>(launch: () => Promise<T>): Promise<T> {
   try {
     return await launch();
   } catch (error) {
-    if (!headless && error instanceof Error && noXServer.test(error.message)) {
+    if (error instanceof Error && noXServer.test(error.message)) {
       throw new NoDisplayError(process.env.DISPLAY ?? '');
     }
     throw error;
   }
+}
+
+/** What a launch gives, whichever kind of context it made. */
+interface Started {
+  readonly context: BrowserContext;
+  readonly windowless: boolean;
+  readonly holdsRequests: boolean;
+  readonly closeBrowser: () => Promise<void>;
+}
+
+/**
+ * Headless, nothing needs the browser's first window, so the page gets a context of its own,
+ * the kind that starts fastest. HTTP authentication is cancelled by the browser itself: by
+ * the extension where it loads, by a headless shell on its own; anywhere else every request
+ * is held over DevTools to answer the challenges.
+ */
+async function launchHeadless(
+  executablePath: string,
+  headlessOnly: boolean,
+  args: readonly string[],
+  env: NodeJS.ProcessEnv,
+  dir: string,
+): Promise<Started> {
+  const browser = await chromium.launch({
+    executablePath,
+    headless: true,
+    ignoreDefaultArgs: ['--enable-automation', ...extensionBlockingDefaults],
+    args: [...args, ...extensionLoadingArgs],
+    env,
+  });
+  try {
+    const extension = loadAuthExtension(browser, dir);
+    const context = await browser.newContext(phone);
+    await context.newPage();
+    const cancelsAuthentication = (await extension) || headlessOnly;
+    return {
+      context,
+      windowless: true,
+      holdsRequests: !cancelsAuthentication,
+      closeBrowser: () => browser.close(),
+    };
+  } catch (error) {
+    await browser.close().catch(() => undefined);
+    throw error;
+  }
+}
+
+/**
+ * With a window, the page is the browser's own first window (a persistent context), the only
+ * one --app shapes; its profile is a temporary folder that Playwright removes on close. Every
+ * request is held over DevTools: a redirect to another app's scheme would otherwise reach the
+ * browser's "Open xdg-open?" dialog before the navigation policy could decide.
+ */
+async function launchWithWindow(
+  executablePath: string,
+  args: readonly string[],
+  env: NodeJS.ProcessEnv,
+  dir: string,
+): Promise<Started> {
+  const context = await withDisplayCheck(() =>
+    chromium.launchPersistentContext('', {
+      ...phone,
+      // Playwright replaces the first window with a tabbed one for a mobile context,
+      // so a window is made mobile afterwards (emulateMobileWindow).
+      isMobile: false,
+      executablePath,
+      headless: false,
+      // The "controlled by automated test software" bar is no part of a phone app, and
+      // Playwright's about:blank would open a tabbed window beside the app window.
+      ignoreDefaultArgs: ['--enable-automation', 'about:blank'],
+      args: [...args, ...appWindow(dir)],
+      env,
+    }),
+  );
+  return { context, windowless: false, holdsRequests: true, closeBrowser: () => context.close() };
 }
 
 export async function launchPhoneBrowser({
@@ -107,39 +196,24 @@ export async function launchPhoneBrowser({
   const guard = xdgOpenStandIn();
   const removeGuard = () => rmSync(guard, { recursive: true, force: true });
   try {
+    const args = [
+      ...chromiumFlags,
+      ...(loopbackOnly ? [`--host-resolver-rules=${loopbackOnlyRules}`] : []),
+    ];
+    const env = { ...process.env, PATH: guard + delimiter + (process.env.PATH ?? '') };
     const {
-      started: { context, windowless },
+      started: { context, windowless, holdsRequests, closeBrowser },
       browser: located,
-    } = await startFirstBrowser(async ({ executablePath, headlessOnly }) => {
-      const windowless = headless || headlessOnly;
-      // A persistent context is the browser's own first window, the only one --app shapes;
-      // its profile is a temporary folder that Playwright removes on close.
-      const context = await withDisplayCheck(windowless, () =>
-        chromium.launchPersistentContext('', {
-          ...phone,
-          // Playwright replaces the first window with a tabbed one for a mobile context,
-          // so a window is made mobile afterwards (emulateMobileWindow).
-          isMobile: windowless,
-          executablePath,
-          headless: windowless,
-          // The "controlled by automated test software" bar is no part of a phone app, and
-          // Playwright's about:blank would open a tabbed window beside the app window.
-          ignoreDefaultArgs: ['--enable-automation', ...(windowless ? [] : ['about:blank'])],
-          args: [
-            ...chromiumFlags,
-            ...(loopbackOnly ? [`--host-resolver-rules=${loopbackOnlyRules}`] : []),
-            ...(windowless ? [] : appWindow(guard)),
-          ],
-          env: { ...process.env, PATH: guard + delimiter + (process.env.PATH ?? '') },
-        }),
-      );
-      return { context, windowless };
-    });
+    } = await startFirstBrowser(({ executablePath, headlessOnly }) =>
+      headless || headlessOnly
+        ? launchHeadless(executablePath, headlessOnly, args, env, guard)
+        : launchWithWindow(executablePath, args, env, guard),
+    );
     const browser = context.browser();
     if (browser === null) throw new Error('Chromium gave no browser for its first window');
     // The first window may still be opening when the launch returns.
     const page = context.pages()[0] ?? (await context.waitForEvent('page'));
-    await refuseDeviceAccess(browser);
+    await refuseDeviceAccess(browser, windowless ? await contextIdOf(page) : undefined);
     if (!windowless) await emulateMobileWindow(page);
     const closed = new Promise<void>((resolve) => {
       page.once('close', () => resolve());
@@ -149,9 +223,10 @@ export async function launchPhoneBrowser({
       context,
       page,
       located,
+      holdsRequests,
       closed,
       close: async () => {
-        await context.close().catch(() => undefined);
+        await closeBrowser().catch(() => undefined);
         removeGuard();
       },
     };
@@ -161,13 +236,27 @@ export async function launchPhoneBrowser({
   }
 }
 
-/** The system web view refuses location, camera, microphone and notification requests. */
-async function refuseDeviceAccess(browser: Browser): Promise<void> {
-  // The persistent context is the browser's default one, which a call without a context means.
+/** The DevTools id of the context a page belongs to. */
+async function contextIdOf(page: Page): Promise<string | undefined> {
+  const session = await page.context().newCDPSession(page);
+  const { targetInfo } = await session.send('Target.getTargetInfo');
+  await session.detach();
+  return targetInfo.browserContextId;
+}
+
+/**
+ * The system web view refuses location, camera, microphone and notification requests.
+ * A persistent context is the browser's default one, which a call without a context means.
+ */
+async function refuseDeviceAccess(browser: Browser, browserContextId?: string): Promise<void> {
   const browserSession = await browser.newBrowserCDPSession();
   await Promise.all(
     ['geolocation', 'camera', 'microphone', 'notifications'].map((name) =>
-      browserSession.send('Browser.setPermission', { permission: { name }, setting: 'denied' }),
+      browserSession.send('Browser.setPermission', {
+        permission: { name },
+        setting: 'denied',
+        browserContextId,
+      }),
     ),
   );
   await browserSession.detach();

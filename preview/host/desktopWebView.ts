@@ -7,15 +7,17 @@ import {
   type FileChooserHandler,
   type LoadDecision,
   type NavigationHandlers,
+  type ResourceError,
   type WebViewHost,
 } from '../../src/platform/WebViewHost';
 import { answerFileChooser } from './fileChooser';
 import { callHandler, type ReportHandlerError } from './handlerCalls';
 import { PageHistory } from './history';
-import { NavigationInterception } from './navigationInterception';
+import { NavigationInterception, type MainFrameNavigations } from './navigationInterception';
+import { NavigationWatch } from './navigationWatch';
 import { FrameOrigins, opaqueOrigin } from './frameOrigins';
 import { forwardPageEvents } from './pageEvents';
-import { closePopups, openNewWindowInPage } from './newWindows';
+import { closePopups, decideWindowsOfOtherApps, openNewWindowInPage } from './newWindows';
 import {
   channelBinding,
   channelScript,
@@ -35,6 +37,8 @@ export interface DesktopWebViewOptions {
   readonly downloadsDir: string;
   /** Channel objects appear only once a page has loaded. */
   readonly lateChannels: boolean;
+  /** Every request is held over DevTools (see `PhoneBrowser.holdsRequests`). */
+  readonly holdRequests: boolean;
 }
 
 /** The system web view paints white until told otherwise. */
@@ -44,7 +48,7 @@ const defaultBackground = 0xffffffff;
 interface Session {
   readonly cdp: CDPSession;
   readonly history: PageHistory;
-  readonly interception: NavigationInterception;
+  readonly interception: MainFrameNavigations;
 }
 
 /**
@@ -191,16 +195,21 @@ export class DesktopWebView implements WebViewHost {
     const { frameTree } = await cdp.send('Page.getFrameTree');
     const mainFrameId = frameTree.frame.id;
     const history = new PageHistory(cdp, report);
-    const interception = new NavigationInterception(cdp, {
+    const hooks = {
       mainFrameId,
-      decide: (url) => this.decide(url),
+      decide: (url: string) => this.decide(url),
       isGoingBack: () => history.isGoingBack,
-      reportResourceError: (error) =>
+      reportResourceError: (error: ResourceError) =>
         callHandler(report, () => this.handlers?.onResourceError(error)),
-      downloaded: (url, path) => this.options.record({ type: 'download', url, path }),
+      downloaded: (url: string, path: string) =>
+        this.options.record({ type: 'download', url, path }),
       downloadsDir: this.options.downloadsDir,
       report,
-    });
+    };
+    const interception = this.options.holdRequests
+      ? new NavigationInterception(cdp, hooks)
+      : new NavigationWatch(cdp, this.page, hooks);
+    decideWindowsOfOtherApps(cdp, interception);
     forwardPageEvents(cdp, this.page, {
       mainFrameId,
       handlers: () => this.handlers,

@@ -1,6 +1,6 @@
 import { mkdir, writeFile } from 'node:fs/promises';
 import { basename, join } from 'node:path';
-import type { CDPSession } from 'playwright-core';
+import type { CDPSession, Download } from 'playwright-core';
 
 /** Whether a main-document response is a download rather than a page. */
 export function isAttachment(contentDisposition: string | undefined): boolean {
@@ -11,7 +11,11 @@ export function isAttachment(contentDisposition: string | undefined): boolean {
 function downloadFileName(contentDisposition: string | undefined, url: string): string {
   const named =
     contentDisposition && /filename\*?=(?:UTF-8'')?"?([^";]+)"?/i.exec(contentDisposition)?.[1];
-  const name = basename(decodeURIComponentSafe(named || new URL(url).pathname));
+  return bareName(decodeURIComponentSafe(named || new URL(url).pathname));
+}
+
+function bareName(text: string): string {
+  const name = basename(text);
   return name === '' || name === '.' || name === '..' ? 'download' : name;
 }
 
@@ -35,5 +39,13 @@ export async function saveDownload(
   await mkdir(dir, { recursive: true });
   const path = join(dir, downloadFileName(contentDisposition, url));
   await writeFile(path, Buffer.from(body, base64Encoded ? 'base64' : 'utf8'));
+  return path;
+}
+
+/** Saves a download the browser made itself into `dir`; resolves to the file's path. */
+export async function saveBrowserDownload(download: Download, dir: string): Promise<string> {
+  await mkdir(dir, { recursive: true });
+  const path = join(dir, bareName(download.suggestedFilename()));
+  await download.saveAs(path);
   return path;
 }
