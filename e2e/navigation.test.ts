@@ -240,7 +240,7 @@ ${detours.map(([id, go]) => `<button id="${id}" onclick="${go.replaceAll('"', '&
       });
       // Whatever the detour still logs comes before the hand-off of the next tap.
       const next = preview.records.length;
-      preview.send('tap #detached-blank-link');
+      preview.send('tap #redirect');
       await preview.waitFor('launch', () => true, { from: next });
       const logged = preview.records
         .slice(from)
