@@ -125,8 +125,9 @@ interface Started {
 /**
  * Headless, nothing needs the browser's first window, so the page gets a context of its own,
  * the kind that starts fastest. HTTP authentication is cancelled by the browser itself: by
- * the extension where it loads, by a headless shell on its own; anywhere else every request
- * is held over DevTools to answer the challenges.
+ * the extension where it loads, by a headless shell on its own. Every request is held over
+ * DevTools to answer the challenges anywhere else, and off Linux, where no stand-in keeps a
+ * redirect to another app's scheme from the browser's dialog.
  */
 async function launchHeadless(
   executablePath: string,
@@ -150,7 +151,7 @@ async function launchHeadless(
     return {
       context,
       windowless: true,
-      holdsRequests: !cancelsAuthentication,
+      holdsRequests: !cancelsAuthentication || process.platform !== 'linux',
       closeBrowser: () => browser.close(),
     };
   } catch (error) {
@@ -162,8 +163,9 @@ async function launchHeadless(
 /**
  * With a window, the page is the browser's own first window (a persistent context), the only
  * one --app shapes; its profile is a temporary folder that Playwright removes on close. Every
- * request is held over DevTools: a redirect to another app's scheme would otherwise reach the
- * browser's "Open xdg-open?" dialog before the navigation policy could decide.
+ * request is held over DevTools, which stops a redirect to another app's scheme before the
+ * browser sees it, whatever the desktop's own handlers and dialogs: a person watching a
+ * window does not notice what the hold costs, and tests and benches run headless.
  */
 async function launchWithWindow(
   executablePath: string,
