@@ -220,7 +220,7 @@ export class DesktopWebView implements WebViewHost {
       report,
     });
     this.session = { cdp, history, interception };
-    await Promise.all([cdp.send('Page.enable'), cdp.send('Network.enable'), interception.enable()]);
+    await Promise.all([cdp.send('Page.enable'), interception.enable()]);
     const origins = new FrameOrigins(this.page.context());
     const forget = (frame: Frame) => {
       if (frame !== this.page.mainFrame()) origins.forget(frame);

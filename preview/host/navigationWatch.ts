@@ -1,5 +1,4 @@
-import type { CDPSession, Download, Page } from 'playwright-core';
-import type { Protocol } from 'devtools-protocol';
+import type { CDPSession, Download, Page, Request } from 'playwright-core';
 
 import { saveBrowserDownload } from './downloads';
 import {
@@ -9,6 +8,7 @@ import {
   type InterceptionHooks,
   type MainFrameNavigations,
 } from './navigationInterception';
+import { frameOf } from './pageEvents';
 
 /**
  * Tells the navigation policy of every main-frame navigation the page starts, redirect hops
@@ -22,14 +22,15 @@ export class NavigationWatch implements MainFrameNavigations {
 
   constructor(
     private readonly session: CDPSession,
-    page: Page,
+    private readonly page: Page,
     private readonly hooks: InterceptionHooks,
   ) {
-    session.on('Network.requestWillBeSent', (event) => this.onRequest(event));
+    // Playwright's own network events: it receives them anyway.
+    page.on('request', (request) => this.onRequest(request));
     page.on('download', (download) => void this.onDownload(download).catch(hooks.report));
   }
 
-  /** The network events it watches come with the web view's own Network domain. */
+  /** What it watches is there from the start. */
   enable(): Promise<unknown> {
     return Promise.resolve();
   }
@@ -46,9 +47,9 @@ export class NavigationWatch implements MainFrameNavigations {
     decideCustomScheme(this.hooks, url);
   }
 
-  private onRequest({ type, frameId, request }: Protocol.Network.RequestWillBeSentEvent): void {
-    if (type !== 'Document' || frameId !== this.hooks.mainFrameId) return;
-    const { url } = request;
+  private onRequest(request: Request): void {
+    if (!request.isNavigationRequest() || frameOf(request) !== this.page.mainFrame()) return;
+    const url = request.url();
     if (this.appLoads.delete(url) || this.hooks.isGoingBack()) return;
     // A redirect hop to another app's scheme shows here, already canonical (`tg:`).
     if (isOtherAppUrl(url)) return this.onCustomSchemeNavigation(url);
