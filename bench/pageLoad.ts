@@ -56,7 +56,7 @@ const alternatives: readonly {
     set: async () => undefined,
   },
   {
-    name: 'network events in a second session, no interception (what the host watches)',
+    name: 'network events in a second session, no interception',
     set: (session) => session.send('Network.enable'),
   },
   {

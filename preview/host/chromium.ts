@@ -63,9 +63,10 @@ export interface PhoneBrowser {
   readonly located: LocatedBrowser;
   /**
    * Whether the web view must hold every request over DevTools (to cancel HTTP
-   * authentication, and with a window to decide redirects to other apps' schemes).
+   * authentication, and with a window to decide redirects to other apps' schemes); it
+   * settles once the browser is ready for the first page, which only the first load awaits.
    */
-  readonly holdsRequests: boolean;
+  readonly holdsRequests: Promise<boolean>;
   /** Settles when the phone's page is gone: its window was closed, or the browser ended. */
   readonly closed: Promise<void>;
   /** Closes the browser and removes what the launch left on disk. */
@@ -118,7 +119,7 @@ async function withDisplayCheck<T>(launch: () => Promise<T>): Promise<T> {
 interface Started {
   readonly context: BrowserContext;
   readonly windowless: boolean;
-  readonly holdsRequests: boolean;
+  readonly holdsRequests: Promise<boolean>;
   readonly closeBrowser: () => Promise<void>;
 }
 
@@ -144,16 +145,14 @@ async function launchHeadless(
     env,
   });
   try {
-    const extension = loadAuthExtension(browser, dir);
+    // The extension starts while the app sets up; should it not, every request is held.
+    const holdsRequests = loadAuthExtension(browser, dir).then(
+      (loaded) => !(loaded || headlessOnly) || process.platform !== 'linux',
+      () => true,
+    );
     const context = await browser.newContext(phone);
     await context.newPage();
-    const cancelsAuthentication = (await extension) || headlessOnly;
-    return {
-      context,
-      windowless: true,
-      holdsRequests: !cancelsAuthentication || process.platform !== 'linux',
-      closeBrowser: () => browser.close(),
-    };
+    return { context, windowless: true, holdsRequests, closeBrowser: () => browser.close() };
   } catch (error) {
     await browser.close().catch(() => undefined);
     throw error;
@@ -188,7 +187,12 @@ async function launchWithWindow(
       env,
     }),
   );
-  return { context, windowless: false, holdsRequests: true, closeBrowser: () => context.close() };
+  return {
+    context,
+    windowless: false,
+    holdsRequests: Promise.resolve(true),
+    closeBrowser: () => context.close(),
+  };
 }
 
 export async function launchPhoneBrowser({

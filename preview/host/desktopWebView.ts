@@ -38,7 +38,7 @@ export interface DesktopWebViewOptions {
   /** Channel objects appear only once a page has loaded. */
   readonly lateChannels: boolean;
   /** Every request is held over DevTools (see `PhoneBrowser.holdsRequests`). */
-  readonly holdRequests: boolean;
+  readonly holdRequests: boolean | Promise<boolean>;
 }
 
 /** The system web view paints white until told otherwise. */
@@ -195,21 +195,6 @@ export class DesktopWebView implements WebViewHost {
     const { frameTree } = await cdp.send('Page.getFrameTree');
     const mainFrameId = frameTree.frame.id;
     const history = new PageHistory(cdp, report);
-    const hooks = {
-      mainFrameId,
-      decide: (url: string) => this.decide(url),
-      isGoingBack: () => history.isGoingBack,
-      reportResourceError: (error: ResourceError) =>
-        callHandler(report, () => this.handlers?.onResourceError(error)),
-      downloaded: (url: string, path: string) =>
-        this.options.record({ type: 'download', url, path }),
-      downloadsDir: this.options.downloadsDir,
-      report,
-    };
-    const interception = this.options.holdRequests
-      ? new NavigationInterception(cdp, hooks)
-      : new NavigationWatch(cdp, this.page, hooks);
-    decideWindowsOfOtherApps(cdp, interception);
     forwardPageEvents(cdp, this.page, {
       mainFrameId,
       handlers: () => this.handlers,
@@ -219,8 +204,7 @@ export class DesktopWebView implements WebViewHost {
       },
       report,
     });
-    this.session = { cdp, history, interception };
-    await Promise.all([cdp.send('Page.enable'), interception.enable()]);
+    await cdp.send('Page.enable');
     const origins = new FrameOrigins(this.page.context());
     const forget = (frame: Frame) => {
       if (frame !== this.page.mainFrame()) origins.forget(frame);
@@ -234,12 +218,32 @@ export class DesktopWebView implements WebViewHost {
       );
     });
     await this.page.exposeBinding(navigationBinding, (source, url: string) => {
-      if (source.frame === this.page.mainFrame()) interception.onCustomSchemeNavigation(url);
+      if (source.frame === this.page.mainFrame()) {
+        this.session.interception.onCustomSchemeNavigation(url);
+      }
     });
     const openInPage = (url: string) =>
-      void openNewWindowInPage(cdp, interception, String(url)).catch(report);
+      void openNewWindowInPage(cdp, this.session.interception, String(url)).catch(report);
     await this.page.exposeBinding(newWindowBinding, (_source, url: string) => openInPage(url));
     closePopups(this.page, openInPage, report);
+    const hooks = {
+      mainFrameId,
+      decide: (url: string) => this.decide(url),
+      isGoingBack: () => history.isGoingBack,
+      reportResourceError: (error: ResourceError) =>
+        callHandler(report, () => this.handlers?.onResourceError(error)),
+      downloaded: (url: string, path: string) =>
+        this.options.record({ type: 'download', url, path }),
+      downloadsDir: this.options.downloadsDir,
+      report,
+    };
+    // Last, as the browser may still be getting ready for the first page (see holdsRequests).
+    const interception = (await this.options.holdRequests)
+      ? new NavigationInterception(cdp, hooks)
+      : new NavigationWatch(cdp, this.page, hooks);
+    decideWindowsOfOtherApps(cdp, interception);
+    this.session = { cdp, history, interception };
+    await interception.enable();
   }
 
   private decide(url: string): LoadDecision {
