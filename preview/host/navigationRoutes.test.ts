@@ -69,10 +69,11 @@ for (const holdRequests of [false, true]) {
       const finished: string[] = [];
       const errors: ResourceError[] = [];
       const records: HostRecord[] = [];
+      const reported: unknown[] = [];
       const page = await phone.context.newPage();
       const webView = new DesktopWebView(page, {
         record: (r) => records.push(r),
-        reportHandlerError: (error) => assert.fail(String(error)),
+        reportHandlerError: (error) => reported.push(error),
         downloadsDir,
         lateChannels: false,
         holdRequests,
@@ -119,6 +120,7 @@ for (const holdRequests of [false, true]) {
       ]);
       assert.deepEqual(finished, [`${origin}/en-ph`, `${origin}/next`]);
       assert.deepEqual(errors, []);
+      assert.deepEqual(reported, []);
       const download = records.find((r) => r.type === 'download');
       assert.equal(download?.type === 'download' && download.url, `${origin}/terms.txt`);
       assert.equal(await readFile(join(downloadsDir, 'terms.txt'), 'utf8'), 'terms and conditions');
