@@ -125,14 +125,12 @@ interface Started {
 
 /**
  * Headless, nothing needs the browser's first window, so the page gets a context of its own,
- * the kind that starts fastest. HTTP authentication is cancelled by the browser itself: by
- * the extension where it loads, by a headless shell on its own. Every request is held over
- * DevTools to answer the challenges anywhere else, and off Linux, where no stand-in keeps a
- * redirect to another app's scheme from the browser's dialog.
+ * the kind that starts fastest. HTTP authentication is cancelled by the extension where it
+ * loads; every request is held over DevTools to answer the challenges anywhere else, and off
+ * Linux, where no stand-in keeps a redirect to another app's scheme from the browser's dialog.
  */
 async function launchHeadless(
   executablePath: string,
-  headlessOnly: boolean,
   args: readonly string[],
   env: NodeJS.ProcessEnv,
   dir: string,
@@ -147,7 +145,7 @@ async function launchHeadless(
   try {
     // The extension starts while the app sets up; should it not, every request is held.
     const holdsRequests = loadAuthExtension(browser, dir).then(
-      (loaded) => !(loaded || headlessOnly) || process.platform !== 'linux',
+      (loaded) => !loaded || process.platform !== 'linux',
       () => true,
     );
     const context = await browser.newContext(phone);
@@ -164,10 +162,14 @@ async function launchHeadless(
  * one --app shapes; its profile is a temporary folder that Playwright removes on close. Every
  * request is held over DevTools, which stops a redirect to another app's scheme before the
  * browser sees it, whatever the desktop's own handlers and dialogs: a person watching a
- * window does not notice what the hold costs, and tests and benches run headless.
+ * window does not notice what the hold costs, and tests and benches run headless. A headless
+ * shell runs the same way without a window: it cancels HTTP authentication and drops other
+ * apps' schemes itself, so nothing is held, but a screenshot taken while its first page loads
+ * in a context of its own was seen never to come.
  */
-async function launchWithWindow(
+async function launchPersistent(
   executablePath: string,
+  windowless: boolean,
   args: readonly string[],
   env: NodeJS.ProcessEnv,
   dir: string,
@@ -177,20 +179,20 @@ async function launchWithWindow(
       ...phone,
       // Playwright replaces the first window with a tabbed one for a mobile context,
       // so a window is made mobile afterwards (emulateMobileWindow).
-      isMobile: false,
+      isMobile: windowless,
       executablePath,
-      headless: false,
+      headless: windowless,
       // The "controlled by automated test software" bar is no part of a phone app, and
       // Playwright's about:blank would open a tabbed window beside the app window.
-      ignoreDefaultArgs: ['--enable-automation', 'about:blank'],
-      args: [...args, ...appWindow(dir)],
+      ignoreDefaultArgs: ['--enable-automation', ...(windowless ? [] : ['about:blank'])],
+      args: [...args, ...(windowless ? [] : appWindow(dir))],
       env,
     }),
   );
   return {
     context,
-    windowless: false,
-    holdsRequests: Promise.resolve(true),
+    windowless,
+    holdsRequests: Promise.resolve(!windowless),
     closeBrowser: () => context.close(),
   };
 }
@@ -211,9 +213,9 @@ export async function launchPhoneBrowser({
       started: { context, windowless, holdsRequests, closeBrowser },
       browser: located,
     } = await startFirstBrowser(({ executablePath, headlessOnly }) =>
-      headless || headlessOnly
-        ? launchHeadless(executablePath, headlessOnly, args, env, guard)
-        : launchWithWindow(executablePath, args, env, guard),
+      headless && !headlessOnly
+        ? launchHeadless(executablePath, args, env, guard)
+        : launchPersistent(executablePath, headlessOnly, args, env, guard),
     );
     const browser = context.browser();
     if (browser === null) throw new Error('Chromium gave no browser for its first window');
