@@ -118,6 +118,8 @@ async function withDisplayCheck<T>(launch: () => Promise<T>): Promise<T> {
 /** What a launch gives, whichever kind of context it made. */
 interface Started {
   readonly context: BrowserContext;
+  /** The browser's default context, its first window's (rather than one of the page's own). */
+  readonly persistent: boolean;
   readonly windowless: boolean;
   readonly holdsRequests: Promise<boolean>;
   readonly closeBrowser: () => Promise<void>;
@@ -150,7 +152,13 @@ async function launchHeadless(
     );
     const context = await browser.newContext(phone);
     await context.newPage();
-    return { context, windowless: true, holdsRequests, closeBrowser: () => browser.close() };
+    return {
+      context,
+      persistent: false,
+      windowless: true,
+      holdsRequests,
+      closeBrowser: () => browser.close(),
+    };
   } catch (error) {
     await browser.close().catch(() => undefined);
     throw error;
@@ -191,6 +199,7 @@ async function launchPersistent(
   );
   return {
     context,
+    persistent: true,
     windowless,
     holdsRequests: Promise.resolve(!windowless),
     closeBrowser: () => context.close(),
@@ -210,7 +219,7 @@ export async function launchPhoneBrowser({
     ];
     const env = { ...process.env, PATH: guard + delimiter + (process.env.PATH ?? '') };
     const {
-      started: { context, windowless, holdsRequests, closeBrowser },
+      started: { context, persistent, windowless, holdsRequests, closeBrowser },
       browser: located,
     } = await startFirstBrowser(({ executablePath, headlessOnly }) =>
       headless && !headlessOnly
@@ -221,7 +230,7 @@ export async function launchPhoneBrowser({
     if (browser === null) throw new Error('Chromium gave no browser for its first window');
     // The first window may still be opening when the launch returns.
     const page = context.pages()[0] ?? (await context.waitForEvent('page'));
-    await refuseDeviceAccess(browser, windowless ? await contextIdOf(page) : undefined);
+    await refuseDeviceAccess(browser, persistent ? undefined : await contextIdOf(page));
     if (!windowless) await emulateMobileWindow(page);
     const closed = new Promise<void>((resolve) => {
       page.once('close', () => resolve());
