@@ -47,6 +47,7 @@ export async function startInProcessApp(
       missingSchemes: [],
       picker: new DesktopDocumentPicker(undefined, process.cwd(), () => undefined),
       downloadsDir,
+      holdRequests: phone.holdsRequests,
       onShown: () => undefined,
     }),
   );

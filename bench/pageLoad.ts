@@ -1,21 +1,24 @@
-import type { CDPSession, Page } from 'playwright-core';
+import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
 import {
   cancelHttpAuthentication,
   everyRequestHeld,
   isAtResponse,
 } from '../preview/host/navigationInterception';
 import { affiliateCode } from '../test/fixtureSite';
+import { floorLaunchOptions } from './floorLaunch';
 import { startInProcessApp } from './inProcessApp';
 import { chainLength, pageShapes, startPageLoadSite } from './pageLoadSite';
 import { median, printFigure, printSummary, ratioAgainstTarget, runBench } from './report';
 
 const warmUpRounds = 2;
-const rounds = 9;
+const rounds = 15;
 const target = 1.1;
 
 /**
- * What a page is set up with besides Playwright's own session: the app, nothing (the floor),
- * or one interception the host could use, with no app behind it.
+ * What a page is set up with besides Playwright's own session: the app; nothing, in a browser
+ * of its own as a bare playwright-core script starts it (the floor); or, in a tab of the app's
+ * browser (which has the authentication extension), nothing or one interception the host
+ * could use, with no app behind it.
  */
 interface Setup {
   readonly name: string;
@@ -39,14 +42,19 @@ const documentsOnly = [
   { urlPattern: '*', resourceType: 'Document', requestStage: 'Response' },
 ] as const;
 
-// What the host does: every request held, so every authentication challenge is cancelled.
+// What the host does with a window, or where no extension loads: every request held, so
+// every authentication challenge is cancelled.
 const hostsInterception =
-  'interception on, every request held, auth cancelled (the host’s, no app)';
+  'interception on, every request held, auth cancelled (the host’s with a window, no app)';
 
 const alternatives: readonly {
   readonly name: string;
   readonly set: (session: CDPSession) => Promise<unknown>;
 }[] = [
+  {
+    name: 'a tab of the app’s browser: the extension cancels auth, nothing else',
+    set: async () => undefined,
+  },
   {
     name: 'network events in a second session, no interception',
     set: (session) => session.send('Network.enable'),
@@ -104,9 +112,14 @@ async function run(): Promise<void> {
   const site = await startPageLoadSite();
   const app = await startInProcessApp(`${site.origin}/en-ph?aff=${affiliateCode}`);
   const { context } = app.phone;
+  const bare = JSON.parse(await floorLaunchOptions()) as {
+    launch: Parameters<typeof chromium.launch>[0];
+    page: Parameters<Browser['newPage']>[0];
+  };
+  const bareBrowser = await chromium.launch({ ...bare.launch, headless: true });
   const setups: Setup[] = [
     { name: 'preview', page: app.phone.page },
-    { name: 'floor', page: await context.newPage() },
+    { name: 'floor', page: await bareBrowser.newPage(bare.page) },
   ];
   for (const alternative of alternatives) {
     const page = await context.newPage();
@@ -128,30 +141,41 @@ async function run(): Promise<void> {
     }
   }
   await app.close();
+  await bareBrowser.close();
   await site.close();
 
   printFigure(
     'method',
-    `headless Chromium, one browser and context (the phone's flags, viewport and user agent), a tab each; load time as the page measured it (navigation start to load event; for the chain, the first page's start to the last one's load event); pages of the bench's own site on 127.0.0.1, never cached; ${warmUpRounds} warm-up rounds, then the median of ${rounds}, each round in another order of tabs`,
+    `headless Chromium with the phone's flags, viewport and user agent: the app's browser with a tab for the app and each alternative, and a bare browser for the floor; load time as the page measured it (navigation start to load event; for the chain, the first page's start to the last one's load event); pages of the bench's own site on 127.0.0.1, never cached; ${warmUpRounds} warm-up rounds, then the median of ${rounds}, each round in another order of tabs`,
   );
   printFigure(
     'preview',
     'the app running as the preview runs it (desktop host, navigation policy, page log, channels), loading with page.goto',
   );
-  printFigure('floor', 'a tab with nothing but Playwright’s own session');
+  printFigure(
+    'floor',
+    'a bare playwright-core script: a browser of its own (launch, newPage), nothing but Playwright’s own session',
+  );
   const notes: string[] = [];
   for (const [shape, { name }] of pageShapes.entries()) {
     const of = (setup: string) => times.get(setup)![shape];
     const floor = median(of('floor'));
     const preview = median(of('preview'));
     const ratio = preview / floor;
-    const perRound = of('preview').map((took, i) => took / of('floor')[i]);
-    const spread = `${Math.min(...perRound).toFixed(2)}–${Math.max(...perRound).toFixed(2)}×`;
+    // Each round's ratio to the floor of the same round: how far the machine's load moved it.
+    const spreadOf = (setup: string) => {
+      const perRound = of(setup).map((took, i) => took / of('floor')[i]);
+      return `${Math.min(...perRound).toFixed(2)}–${Math.max(...perRound).toFixed(2)}×`;
+    };
+    const spread = spreadOf('preview');
     printFigure(`${name}, preview`, `${ms(preview)}`);
     printFigure(`${name}, floor`, `${ms(floor)}`);
     for (const { name: alternative } of alternatives) {
       const took = median(of(alternative));
-      printFigure(`${name}, ${alternative}`, `${ms(took)}, ${(took / floor).toFixed(2)}×`);
+      printFigure(
+        `${name}, ${alternative}`,
+        `${ms(took)}, ${(took / floor).toFixed(2)}× (per round ${spreadOf(alternative)})`,
+      );
     }
     printSummary(
       'pageload',
@@ -159,17 +183,13 @@ async function run(): Promise<void> {
     );
     if (ratio > target) {
       const interceptionOnly = median(of(hostsInterception)) / floor;
+      const extensionOnly = median(of(alternatives[0].name)) / floor;
       notes.push(
-        `${name}: the interception alone, with no app, costs ${interceptionOnly.toFixed(2)}× of the ${ratio.toFixed(2)}×`,
+        `${name}: the app's browser alone, with its extension and no app, costs ${extensionOnly.toFixed(2)}× of the ${ratio.toFixed(2)}×; holding every request, as with a window, would cost ${interceptionOnly.toFixed(2)}×`,
       );
     }
   }
-  if (notes.length > 0) {
-    printFigure(
-      'note',
-      `${notes.join('; ')}. Chromium routes every request of a tab through its interception once the Fetch domain is on, whatever the patterns (compare the alternatives above), and every request must match them: Chromium reports an HTTP authentication challenge only for a matched request, and an unreported one waits on a login prompt that nobody answers, so the page never finishes loading`,
-    );
-  }
+  if (notes.length > 0) printFigure('note', notes.join('; '));
 }
 
 runBench('pageload', run);

@@ -37,11 +37,18 @@ function commands(startPageUrl: string, floorLaunch: string) {
       how: 'npm run preview',
       preview: npm(['preview', '--', ...previewArgs]),
       floor: npm(['bench:startup:floor', '--', floorLaunch, startPageUrl]),
+      alternatives: [],
     },
     {
       how: 'node preview/launch.cjs',
       preview: [...previewCommand, ...previewArgs],
       floor: [floorScript, floorLaunch, startPageUrl],
+      alternatives: [
+        {
+          name: 'the bare script on a persistent context (the browser’s first window)',
+          args: [floorScript, floorLaunch, startPageUrl, 'persistent'],
+        },
+      ],
     },
   ];
 }
@@ -86,33 +93,44 @@ async function run(): Promise<void> {
   const floorLaunch = await floorLaunchOptions();
   printFigure(
     'method',
-    `from spawning node (itself, or npm run with the npm that runs the bench) to the start page's GET reaching a server on 127.0.0.1; headless, the same Chromium and flags; the floor is a plain-JavaScript Playwright script (bench/bareStartup.cjs) that launches, opens a page and goes to the URL; one unmeasured start of each, then ${runs} of each, taking turns at going first`,
+    `from spawning node (itself, or npm run with the npm that runs the bench) to the start page's GET reaching a server on 127.0.0.1; headless, the same Chromium and flags; the floor is a plain-JavaScript Playwright script (bench/bareStartup.cjs) that launches, opens a page and goes to the URL; one unmeasured start of each, then ${runs} rounds of each in turn, each round starting with another`,
   );
   printFigure(
     'built-file check on every start (stat of each source the bundle was built from)',
     `${bundleCheckMs().toFixed(2)} ms`,
   );
-  for (const { how, preview, floor } of commands(server.startPageUrl, floorLaunch)) {
-    await startUp(preview, server);
-    await startUp(floor, server);
-    const previewRuns: number[] = [];
-    const floorRuns: number[] = [];
+  for (const { how, preview, floor, alternatives } of commands(server.startPageUrl, floorLaunch)) {
+    // Every command in turn, each round in another order, so none always follows the same one.
+    const started = [preview, floor, ...alternatives.map(({ args }) => args)];
+    for (const args of started) await startUp(args, server);
+    const times = started.map((): number[] => []);
     for (let round = 0; round < runs; round++) {
-      if (round % 2 === 0) {
-        previewRuns.push(await startUp(preview, server));
-        floorRuns.push(await startUp(floor, server));
-      } else {
-        floorRuns.push(await startUp(floor, server));
-        previewRuns.push(await startUp(preview, server));
+      for (let i = 0; i < started.length; i++) {
+        const which = (i + round) % started.length;
+        times[which].push(await startUp(started[which], server));
       }
     }
-    const ratio = median(previewRuns) / median(floorRuns);
+    const [previewRuns, floorRuns] = times;
+    const floorMs = median(floorRuns);
     const list = (values: number[]) => values.map((ns) => grouped(ns / 1e6)).join(', ');
+    // Each round's ratio to the floor of the same round: how far the machine's load moved it.
+    const spread = (values: number[]) => {
+      const perRound = values.map((ns, i) => ns / floorRuns[i]);
+      return `${Math.min(...perRound).toFixed(2)}–${Math.max(...perRound).toFixed(2)}×`;
+    };
+    const ratio = median(previewRuns) / floorMs;
     printFigure(`${how}, median`, `${ms(median(previewRuns))} (runs: ${list(previewRuns)})`);
-    printFigure(`floor, same way, median`, `${ms(median(floorRuns))} (runs: ${list(floorRuns)})`);
+    printFigure(`floor, same way, median`, `${ms(floorMs)} (runs: ${list(floorRuns)})`);
+    alternatives.forEach(({ name }, i) => {
+      const runsOf = times[i + 2];
+      printFigure(
+        `alternative, ${name}`,
+        `${ms(median(runsOf))}, ${(median(runsOf) / floorMs).toFixed(2)}× (per round ${spread(runsOf)})`,
+      );
+    });
     printSummary(
       'startup',
-      `${how}: ${ms(median(previewRuns))} against ${ms(median(floorRuns))}, ${ratioAgainstTarget(ratio, target)}`,
+      `${how}: ${ms(median(previewRuns))} against ${ms(floorMs)}, ${ratioAgainstTarget(ratio, target)}, per round ${spread(previewRuns)}`,
     );
   }
   await server.close();

@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
 import { readFile } from 'node:fs/promises';
-import { createServer } from 'node:http';
+import { createServer, type Server } from 'node:http';
 import { after, before, describe, test } from 'node:test';
 import { startDemoServer, type DemoServer } from '../preview/demoServer';
-import { affiliateCode, listenOnLoopback } from '../test/fixtureSite';
+import { affiliateCode, closeServer, listenOnLoopback } from '../test/fixtureSite';
 import { previewOf, PreviewProcess } from '../test/previewProcess';
 
 const handedOff = [
@@ -263,6 +263,69 @@ describe('intent fallbacks in Chromium', () => {
           );
         }
       }
+    });
+  }
+});
+
+describe('a link to another app that reaches the policy by a detour', () => {
+  const messenger = 'tg:resolve?domain=operator';
+  // Each button leads to the messenger link in its own way.
+  const detours = [
+    ['redirect', "location.assign('/to-messenger')"],
+    ['redirect-upper-case', "location.assign('/to-messenger?upper')"],
+    [
+      'detached-blank-link',
+      `Object.assign(document.createElement('a'), { href: '${messenger}', target: '_blank' }).click()`,
+    ],
+  ] as const;
+  let server: Server;
+  let preview: PreviewProcess;
+
+  before(async () => {
+    server = createServer((request, response) => {
+      if (request.url?.startsWith('/to-messenger')) {
+        // A phone's web view lowercases the scheme of where a redirect goes.
+        const location = request.url.endsWith('?upper')
+          ? messenger.replace('tg:', 'TG:')
+          : messenger;
+        response.writeHead(302, { Location: location }).end();
+        return;
+      }
+      response.writeHead(200, { 'Content-Type': 'text/html' });
+      response.end(`<!doctype html><title>start</title>
+${detours.map(([id, go]) => `<button id="${id}" onclick="${go.replaceAll('"', '&quot;')}">${id}</button>`).join('\n')}`);
+    });
+    const url = `http://127.0.0.1:${await listenOnLoopback(server)}/en-ph?aff=0123456789`;
+    preview = previewOf(url);
+    await preview.waitFor('log', (r) => r.message === `Page finished loading: ${url}`);
+  });
+  after(async () => {
+    await preview.stop();
+    await closeServer(server);
+  });
+
+  for (const [id] of detours) {
+    test(`${id}: the policy hands the link off, the page stays, no resource error`, async () => {
+      const from = preview.records.length;
+      preview.send(`tap #${id}`);
+      assert.deepEqual(await preview.waitFor('launch', () => true, { from }), {
+        type: 'launch',
+        url: messenger,
+        target: 'externalApp',
+      });
+      // Whatever the detour still logs comes before the hand-off of the next tap.
+      const next = preview.records.length;
+      preview.send('tap #redirect');
+      await preview.waitFor('launch', () => true, { from: next });
+      const logged = preview.records
+        .slice(from)
+        .flatMap((r) => (r.type === 'log' ? [r.message] : []));
+      assert.deepEqual(
+        logged.filter(
+          (m) => m.startsWith('Page started loading: ') || m.includes('resource error'),
+        ),
+        [],
+      );
     });
   }
 });

@@ -149,6 +149,7 @@ async function run(resources: RunResources, stop: Stopper): Promise<void> {
       picker,
       downloadsDir,
       lateChannels: args['late-channels'],
+      holdRequests: phone.holdsRequests,
       onShown: (shown) => {
         shownScreen = shown;
       },

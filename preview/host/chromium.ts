@@ -2,16 +2,25 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import {
+  extensionBlockingDefaults,
+  extensionLoadingArgs,
+  loadAuthExtension,
+} from './authExtension';
 import { NoDisplayError, startFirstBrowser, type LocatedBrowser } from './browserLocation';
 
 /**
  * Chromium hands mailto: links straight to xdg-open and asks about other schemes in a
- * dialog that silently freezes a headless tab. The app decides about every link itself,
- * so a stand-in that does nothing comes first on Chromium's PATH.
+ * dialog that silently freezes a headless tab (its input goes nowhere). The app decides
+ * about every link itself, so stand-ins come first on Chromium's PATH: an xdg-open that does
+ * nothing, and an xdg-settings that says Chromium is itself the handler of every scheme, so
+ * it drops such a navigation at once, the dialog never shown (a redirect hop to another
+ * app's scheme reaches it before anything else could stop it).
  */
 function xdgOpenStandIn(dir: string): string {
   mkdirSync(dir);
   writeFileSync(join(dir, 'xdg-open'), '#!/bin/sh\nexit 0\n', { mode: 0o755 });
+  writeFileSync(join(dir, 'xdg-settings'), '#!/bin/sh\necho yes\n', { mode: 0o755 });
   return dir;
 }
 
@@ -68,6 +77,12 @@ export interface PhoneBrowser {
   readonly page: Page;
   /** The browser that was found and started. */
   readonly located: LocatedBrowser;
+  /**
+   * Whether the web view must hold every request over DevTools (to cancel HTTP
+   * authentication, and with a window to decide redirects to other apps' schemes); it
+   * settles once the browser is ready for the first page, which only the first load awaits.
+   */
+  readonly holdsRequests: Promise<boolean>;
   /** Settles when the phone's page is gone: its window was closed, or the browser ended. */
   readonly closed: Promise<void>;
   /** Saves a PNG picture of the phone's page at `path`. */
@@ -171,6 +186,113 @@ async function withDisplayCheck<T>(headless: boolean, launch: () => Promise<T>):
   }
 }
 
+/** What a launch gives, whichever kind of context it made. */
+interface Started {
+  readonly context: BrowserContext;
+  /** The browser's default context, its first window's (rather than one of the page's own). */
+  readonly persistent: boolean;
+  readonly windowless: boolean;
+  readonly holdsRequests: Promise<boolean>;
+  readonly closeBrowser: () => Promise<void>;
+}
+
+/** Where a launch puts what it needs, and how it runs the browser. */
+interface LaunchPlace {
+  readonly executablePath: string;
+  readonly args: readonly string[];
+  readonly env: NodeJS.ProcessEnv;
+  /** The run's own folder (see LaunchOptions). */
+  readonly dir: string;
+}
+
+/** What both kinds of launch leave to the preview: its folders, and ending the browser. */
+function ownedByTheRun(dir: string) {
+  return {
+    artifactsDir: join(dir, 'artifacts'),
+    // The preview ends the browser itself, after its exit record, however it is stopped.
+    handleSIGINT: false,
+    handleSIGTERM: false,
+    handleSIGHUP: false,
+  };
+}
+
+/**
+ * Headless, nothing needs the browser's first window, so the page gets a context of its own,
+ * the kind that starts fastest. HTTP authentication is cancelled by the extension where it
+ * loads; every request is held over DevTools to answer the challenges anywhere else, and off
+ * Linux, where no stand-in keeps a redirect to another app's scheme from the browser's dialog.
+ */
+async function launchHeadless({ executablePath, args, env, dir }: LaunchPlace): Promise<Started> {
+  const browser = await chromium.launch({
+    executablePath,
+    headless: true,
+    ...ownedByTheRun(dir),
+    ignoreDefaultArgs: ['--enable-automation', ...extensionBlockingDefaults],
+    args: [...args, ...extensionLoadingArgs],
+    env,
+  });
+  try {
+    // The extension starts while the app sets up; should it not, every request is held.
+    const holdsRequests = loadAuthExtension(browser, dir).then(
+      (loaded) => !loaded || process.platform !== 'linux',
+      () => true,
+    );
+    const context = await browser.newContext(phone);
+    await context.newPage();
+    return {
+      context,
+      persistent: false,
+      windowless: true,
+      holdsRequests,
+      closeBrowser: () => browser.close(),
+    };
+  } catch (error) {
+    await browser.close().catch(() => undefined);
+    throw error;
+  }
+}
+
+/**
+ * With a window, the page is the browser's own first window (a persistent context), the only
+ * one --app shapes; its profile is in the run's folder. Every request is held over DevTools,
+ * which stops a redirect to another app's scheme before the browser sees it, whatever the
+ * desktop's own handlers and dialogs: a person watching a window does not notice what the
+ * hold costs, and tests and benches run headless. A headless shell runs the same way without
+ * a window: it cancels HTTP authentication and drops other apps' schemes itself, so nothing
+ * is held, but a screenshot taken while its first page loads in a context of its own was
+ * seen never to come.
+ */
+async function launchPersistent(
+  { executablePath, args, env, dir }: LaunchPlace,
+  windowless: boolean,
+): Promise<Started> {
+  const context = await withDisplayCheck(windowless, () =>
+    chromium.launchPersistentContext(join(dir, 'profile'), {
+      // A window's page is laid out by emulateMobileWindow alone: Playwright's own viewport
+      // would size the window for frame insets it guesses, leaving bands beside the page.
+      ...(windowless ? phone : windowPhone),
+      // Playwright replaces the first window with a tabbed one for a mobile context,
+      // so a window is made mobile afterwards (emulateMobileWindow).
+      isMobile: windowless,
+      executablePath,
+      headless: windowless,
+      ...ownedByTheRun(dir),
+      // The "controlled by automated test software" bar is no part of a phone app, and
+      // Playwright's about:blank would open a tabbed window beside the app window.
+      ignoreDefaultArgs: ['--enable-automation', ...(windowless ? [] : ['about:blank'])],
+      args: [...args, ...(windowless ? [] : appWindow(dir))],
+      env,
+    }),
+  );
+  return {
+    context,
+    persistent: true,
+    windowless,
+    holdsRequests: Promise.resolve(!windowless),
+    closeBrowser: () => context.close(),
+  };
+}
+
 export async function launchPhoneBrowser({
   headless,
   loopbackOnly,
@@ -179,50 +301,30 @@ export async function launchPhoneBrowser({
   const guard = xdgOpenStandIn(join(dir, 'xdg-open'));
   const browserTmp = join(dir, 'tmp');
   mkdirSync(browserTmp);
+  const args = [
+    ...chromiumFlags,
+    ...(loopbackOnly ? [`--host-resolver-rules=${loopbackOnlyRules}`] : []),
+  ];
+  // Chromium's own temporary folders (its singleton socket) stay in the run's folder.
+  const env = {
+    ...process.env,
+    PATH: guard + delimiter + (process.env.PATH ?? ''),
+    TMPDIR: browserTmp,
+  };
   const {
-    started: { context, windowless },
+    started: { context, persistent, windowless, holdsRequests, closeBrowser },
     browser: located,
-  } = await startFirstBrowser(async ({ executablePath, headlessOnly }) => {
-    const windowless = headless || headlessOnly;
-    // A persistent context is the browser's own first window, the only one --app shapes.
-    const context = await withDisplayCheck(windowless, () =>
-      chromium.launchPersistentContext(join(dir, 'profile'), {
-        // A window's page is laid out by emulateMobileWindow alone: Playwright's own viewport
-        // would size the window for frame insets it guesses, leaving bands beside the page.
-        ...(windowless ? phone : windowPhone),
-        // Playwright replaces the first window with a tabbed one for a mobile context,
-        // so a window is made mobile afterwards (emulateMobileWindow).
-        isMobile: windowless,
-        executablePath,
-        headless: windowless,
-        artifactsDir: join(dir, 'artifacts'),
-        // The preview ends the browser itself, after its exit record, however it is stopped.
-        handleSIGINT: false,
-        handleSIGTERM: false,
-        handleSIGHUP: false,
-        // The "controlled by automated test software" bar is no part of a phone app, and
-        // Playwright's about:blank would open a tabbed window beside the app window.
-        ignoreDefaultArgs: ['--enable-automation', ...(windowless ? [] : ['about:blank'])],
-        args: [
-          ...chromiumFlags,
-          ...(loopbackOnly ? [`--host-resolver-rules=${loopbackOnlyRules}`] : []),
-          ...(windowless ? [] : appWindow(dir)),
-        ],
-        // Chromium's own temporary folders (its singleton socket) stay in the run's folder.
-        env: {
-          ...process.env,
-          PATH: guard + delimiter + (process.env.PATH ?? ''),
-          TMPDIR: browserTmp,
-        },
-      }),
-    );
-    return { context, windowless };
+  } = await startFirstBrowser(({ executablePath, headlessOnly }) => {
+    const place = { executablePath, args, env, dir };
+    return headless && !headlessOnly
+      ? launchHeadless(place)
+      : launchPersistent(place, headless || headlessOnly);
   });
   const browser = context.browser();
   if (browser === null) throw new Error('Chromium gave no browser for its first window');
   // The first window may still be opening when the launch returns.
   const page = context.pages()[0] ?? (await context.waitForEvent('page'));
-  await refuseDeviceAccess(browser);
+  await refuseDeviceAccess(browser, persistent ? undefined : await contextIdOf(page));
   const browserPid = await browserProcessId(browser);
   const capture = windowless ? undefined : await emulateMobileWindow(page);
   const closed = new Promise<void>((resolve) => {
@@ -233,6 +335,7 @@ export async function launchPhoneBrowser({
     context,
     page,
     located,
+    holdsRequests,
     closed,
     screenshot: async (path) => {
       if (capture) await capture(path);
@@ -241,7 +344,7 @@ export async function launchPhoneBrowser({
     close: async () => {
       let timer: NodeJS.Timeout | undefined;
       const gone = await Promise.race([
-        context.close().then(
+        closeBrowser().then(
           () => true,
           () => true,
         ),
@@ -262,13 +365,27 @@ function killGroup(pid: number): void {
   }
 }
 
-/** The system web view refuses location, camera, microphone and notification requests. */
-async function refuseDeviceAccess(browser: Browser): Promise<void> {
-  // The persistent context is the browser's default one, which a call without a context means.
+/** The DevTools id of the context a page belongs to. */
+async function contextIdOf(page: Page): Promise<string | undefined> {
+  const session = await page.context().newCDPSession(page);
+  const { targetInfo } = await session.send('Target.getTargetInfo');
+  await session.detach();
+  return targetInfo.browserContextId;
+}
+
+/**
+ * The system web view refuses location, camera, microphone and notification requests.
+ * A persistent context is the browser's default one, which a call without a context means.
+ */
+async function refuseDeviceAccess(browser: Browser, browserContextId?: string): Promise<void> {
   const browserSession = await browser.newBrowserCDPSession();
   await Promise.all(
     ['geolocation', 'camera', 'microphone', 'notifications'].map((name) =>
-      browserSession.send('Browser.setPermission', { permission: { name }, setting: 'denied' }),
+      browserSession.send('Browser.setPermission', {
+        permission: { name },
+        setting: 'denied',
+        browserContextId,
+      }),
     ),
   );
   await browserSession.detach();

@@ -85,6 +85,7 @@ hostContract(test, {
       reportHandlerError: (error) => reported.push(error),
       downloadsDir,
       lateChannels: false,
+      holdRequests: phone.holdsRequests,
     });
     await setUp(webView);
     await webView.attach(0xff000000);

@@ -25,6 +25,8 @@ export interface DesktopPlatformOptions {
   readonly downloadsDir: string;
   /** Channel objects appear only once a page has loaded (default: before its scripts run). */
   readonly lateChannels?: boolean;
+  /** Every request is held over DevTools (see `PhoneBrowser.holdsRequests`). */
+  readonly holdRequests: boolean | Promise<boolean>;
   readonly onShown: (screen: DesktopScreen) => void;
 }
 
@@ -39,6 +41,7 @@ export function desktopPlatform(options: DesktopPlatformOptions): Platform {
         reportHandlerError: options.reportHandlerError,
         downloadsDir: options.downloadsDir,
         lateChannels: options.lateChannels ?? false,
+        holdRequests: options.holdRequests,
       }),
     createAttributionClient: () => recordingAttributionClient(record),
     push: recordingPushClient(record),

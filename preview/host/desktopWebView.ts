@@ -7,15 +7,17 @@ import {
   type FileChooserHandler,
   type LoadDecision,
   type NavigationHandlers,
+  type ResourceError,
   type WebViewHost,
 } from '../../src/platform/WebViewHost';
 import { answerFileChooser } from './fileChooser';
 import { callHandler, type ReportHandlerError } from './handlerCalls';
 import { PageHistory } from './history';
-import { NavigationInterception } from './navigationInterception';
+import { NavigationInterception, type MainFrameNavigations } from './navigationInterception';
+import { NavigationWatch } from './navigationWatch';
 import { carryChannelPosts } from './channelBinding';
 import { forwardPageEvents } from './pageEvents';
-import { closePopups, openNewWindowInPage } from './newWindows';
+import { closePopups, decideWindowsOfOtherApps, openNewWindowInPage } from './newWindows';
 import { channelScript, navigationBinding, navigationScript, newWindowBinding } from './pageScript';
 import type { Recorder } from './recordingClients';
 import { RequestQueue } from './requestQueue';
@@ -29,6 +31,8 @@ export interface DesktopWebViewOptions {
   readonly downloadsDir: string;
   /** Channel objects appear only once a page has loaded. */
   readonly lateChannels: boolean;
+  /** Every request is held over DevTools (see `PhoneBrowser.holdsRequests`). */
+  readonly holdRequests: boolean | Promise<boolean>;
 }
 
 /** The system web view paints white until told otherwise. */
@@ -38,7 +42,7 @@ const defaultBackground = 0xffffffff;
 interface Session {
   readonly cdp: CDPSession;
   readonly history: PageHistory;
-  readonly interception: NavigationInterception;
+  readonly interception: MainFrameNavigations;
 }
 
 /**
@@ -183,16 +187,6 @@ export class DesktopWebView implements WebViewHost {
     const { frameTree } = await cdp.send('Page.getFrameTree');
     const mainFrameId = frameTree.frame.id;
     const history = new PageHistory(cdp, report);
-    const interception = new NavigationInterception(cdp, {
-      mainFrameId,
-      decide: (url) => this.decide(url),
-      isGoingBack: () => history.isGoingBack,
-      reportResourceError: (error) =>
-        callHandler(report, () => this.handlers?.onResourceError(error)),
-      downloaded: (url, path) => this.options.record({ type: 'download', url, path }),
-      downloadsDir: this.options.downloadsDir,
-      report,
-    });
     forwardPageEvents(cdp, this.page, {
       mainFrameId,
       handlers: () => this.handlers,
@@ -202,18 +196,37 @@ export class DesktopWebView implements WebViewHost {
       },
       report,
     });
-    this.session = { cdp, history, interception };
-    await Promise.all([cdp.send('Page.enable'), cdp.send('Network.enable'), interception.enable()]);
+    await cdp.send('Page.enable');
     await carryChannelPosts(cdp, (origin, name, text) =>
       this.deliverChannelMessage(origin, name, text),
     );
     await this.page.exposeBinding(navigationBinding, (source, url: string) => {
-      if (source.frame === this.page.mainFrame()) interception.onCustomSchemeNavigation(url);
+      if (source.frame === this.page.mainFrame()) {
+        this.session.interception.onCustomSchemeNavigation(url);
+      }
     });
     const openInPage = (url: string) =>
-      void openNewWindowInPage(cdp, interception, String(url)).catch(report);
+      void openNewWindowInPage(cdp, this.session.interception, String(url)).catch(report);
     await this.page.exposeBinding(newWindowBinding, (_source, url: string) => openInPage(url));
     closePopups(this.page, openInPage, report);
+    const hooks = {
+      mainFrameId,
+      decide: (url: string) => this.decide(url),
+      isGoingBack: () => history.isGoingBack,
+      reportResourceError: (error: ResourceError) =>
+        callHandler(report, () => this.handlers?.onResourceError(error)),
+      downloaded: (url: string, path: string) =>
+        this.options.record({ type: 'download', url, path }),
+      downloadsDir: this.options.downloadsDir,
+      report,
+    };
+    // Last, as the browser may still be getting ready for the first page (see holdsRequests).
+    const interception = (await this.options.holdRequests)
+      ? new NavigationInterception(cdp, hooks)
+      : new NavigationWatch(cdp, this.page, hooks);
+    decideWindowsOfOtherApps(cdp, interception);
+    this.session = { cdp, history, interception };
+    await interception.enable();
   }
 
   private decide(url: string): LoadDecision {

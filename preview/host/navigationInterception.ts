@@ -23,6 +23,31 @@ export interface InterceptionHooks {
 
 export const webUrl = /^https?:/i;
 
+/** URLs a page may go to that are no navigation of their own. */
+export const inPageUrl = /^(about|data|blob|javascript|file):/i;
+
+/** Another app's link: a URL with a scheme the browser never loads itself. */
+export function isOtherAppUrl(url: string): boolean {
+  return !webUrl.test(url) && !inPageUrl.test(url) && hasUrlScheme(url);
+}
+
+/** How the web view learns of the main frame's navigations, whichever way it watches them. */
+export interface MainFrameNavigations {
+  enable(): Promise<unknown>;
+  /** The app's own loads are not navigation requests: the policy sees what the page asks for. */
+  allowAppLoad(url: string): void;
+  forgetAppLoad(url: string): void;
+  /** A main-frame navigation that never reaches the network, such as a tg: link. */
+  onCustomSchemeNavigation(url: string): void;
+}
+
+/** The policy decides about another app's link; one it allows fails as on the phone. */
+export function decideCustomScheme(hooks: InterceptionHooks, url: string): void {
+  if (hooks.decide(url) === 'prevent') return;
+  // Allowed, but a web view cannot load another app's scheme: it fails as on the phone.
+  hooks.reportResourceError(resourceErrorOf('net::ERR_UNKNOWN_URL_SCHEME', true));
+}
+
 /**
  * Every request is held before it leaves, because Chromium reports an authentication
  * challenge only for a request the patterns match: a sub-resource left out would wait on a
@@ -51,6 +76,18 @@ export function isAtResponse(event: Protocol.Fetch.RequestPausedEvent): boolean 
   return event.responseStatusCode !== undefined || event.responseErrorReason !== undefined;
 }
 
+/**
+ * Where a redirect goes, as the browser would follow it: a relative location is resolved and
+ * the scheme lowercased (`TG:…` is `tg:…`); one that is no URL is left as it came.
+ */
+function redirectTarget(location: string, from: string): string {
+  try {
+    return new URL(location, from).href;
+  } catch {
+    return location;
+  }
+}
+
 /** Chromium's answer for a held request it has dropped meanwhile. */
 const droppedRequest = /Invalid InterceptionId/;
 
@@ -59,7 +96,7 @@ const droppedRequest = /Invalid InterceptionId/;
  * as the phone's web view does; lets the app's own loads and history steps through, follows
  * redirects to another app's scheme into the policy and saves attachments as downloads.
  */
-export class NavigationInterception {
+export class NavigationInterception implements MainFrameNavigations {
   private readonly appLoads = new Set<string>();
 
   constructor(
@@ -81,7 +118,6 @@ export class NavigationInterception {
     });
   }
 
-  /** The app's own loads are not navigation requests: the policy sees what the page asks for. */
   allowAppLoad(url: string): void {
     this.appLoads.add(url);
   }
@@ -90,11 +126,8 @@ export class NavigationInterception {
     this.appLoads.delete(url);
   }
 
-  /** A main-frame navigation that never reaches the network, such as a tg: link. */
   onCustomSchemeNavigation(url: string): void {
-    if (this.hooks.decide(url) === 'prevent') return;
-    // Allowed, but a web view cannot load another app's scheme: it fails as on the phone.
-    this.hooks.reportResourceError(resourceErrorOf('net::ERR_UNKNOWN_URL_SCHEME', true));
+    decideCustomScheme(this.hooks, url);
   }
 
   private async onRequestPaused(event: Protocol.Fetch.RequestPausedEvent): Promise<void> {
@@ -120,15 +153,10 @@ export class NavigationInterception {
         ?.value;
     const status = event.responseStatusCode ?? 0;
     const location = header('location');
-    if (
-      status >= 300 &&
-      status < 400 &&
-      location !== undefined &&
-      !webUrl.test(location) &&
-      hasUrlScheme(location)
-    ) {
+    const target = location === undefined ? undefined : redirectTarget(location, request.url);
+    if (status >= 300 && status < 400 && target !== undefined && isOtherAppUrl(target)) {
       // The network stack cannot follow a redirect to another app's scheme; the policy decides.
-      this.onCustomSchemeNavigation(location);
+      this.onCustomSchemeNavigation(target);
       return this.abort(requestId);
     }
     const disposition = header('content-disposition');

@@ -1,11 +1,7 @@
 import type { CDPSession, Page } from 'playwright-core';
 
-import { hasUrlScheme } from '../../src/platform/WebViewHost';
 import type { ReportHandlerError } from './handlerCalls';
-import { webUrl, type NavigationInterception } from './navigationInterception';
-
-/** URLs a new window may be opened at that are no navigation of their own. */
-const inPageUrl = /^(about|data|blob|javascript|file):/i;
+import { isOtherAppUrl, webUrl, type MainFrameNavigations } from './navigationInterception';
 
 /**
  * A web view with multiple windows off shows a new window's URL in its own page, whichever
@@ -15,12 +11,26 @@ const inPageUrl = /^(about|data|blob|javascript|file):/i;
  */
 export function openNewWindowInPage(
   session: CDPSession,
-  interception: NavigationInterception,
+  navigations: MainFrameNavigations,
   url: string,
 ): Promise<void> {
   if (webUrl.test(url)) return session.send('Page.navigate', { url }).then(() => undefined);
-  if (hasUrlScheme(url) && !inPageUrl.test(url)) interception.onCustomSchemeNavigation(url);
+  if (isOtherAppUrl(url)) navigations.onCustomSchemeNavigation(url);
   return Promise.resolve();
+}
+
+/**
+ * A new window at another app's scheme that the page script never saw (an anchor clicked
+ * without ever being added to the document, a realm the script never ran in) opens no page
+ * at all; Chromium still says it is about to open one, so the policy decides there.
+ */
+export function decideWindowsOfOtherApps(
+  session: CDPSession,
+  navigations: MainFrameNavigations,
+): void {
+  session.on('Page.windowOpen', ({ url }) => {
+    if (isOtherAppUrl(url)) navigations.onCustomSchemeNavigation(url);
+  });
 }
 
 /**
@@ -35,6 +45,7 @@ export function closePopups(
   page.on('popup', (popup) => {
     const url = popup.url();
     void popup.close().catch(report);
-    if (url !== 'about:blank' && url !== '') open(url);
+    // Another app's scheme opens no page: that window was decided when it was announced.
+    if (webUrl.test(url)) open(url);
   });
 }

@@ -1,4 +1,4 @@
-import type { CDPSession, Page } from 'playwright-core';
+import type { CDPSession, Frame, Page, Request } from 'playwright-core';
 
 import type { NavigationHandlers } from '../../src/platform/WebViewHost';
 import { callHandler, type ReportHandlerError } from './handlerCalls';
@@ -26,13 +26,8 @@ export function forwardPageEvents(session: CDPSession, page: Page, hooks: PageEv
       if (handlers !== undefined) use(handlers);
     });
   const progress = new PageProgress((value) => call((h) => h.onProgress(value)));
-  const requestFrames = new Map<string, string | undefined>();
   // The page's URL as the app knows it: Chromium's error page stands for the URL that failed.
   let pageUrl = page.mainFrame().url();
-  const requestDone = (requestId: string) => {
-    requestFrames.delete(requestId);
-    progress.requestFinished(requestId);
-  };
 
   session.on('Page.frameStartedLoading', ({ frameId }) => {
     if (frameId === mainFrameId) progress.pageStarted();
@@ -55,16 +50,23 @@ export function forwardPageEvents(session: CDPSession, page: Page, hooks: PageEv
     call((h) => h.onUrlChange(url));
   });
   session.on('Page.loadEventFired', () => call((h) => h.onPageFinished(pageUrl)));
-  session.on('Network.requestWillBeSent', ({ requestId, frameId }) => {
-    requestFrames.set(requestId, frameId);
-    if (frameId === mainFrameId) progress.requestStarted(requestId);
+  // Requests come from Playwright's own network events, which it receives anyway: a second
+  // session with the network domain on would make Chromium report every request twice.
+  page.on('request', (request) => {
+    if (frameOf(request) === page.mainFrame()) progress.requestStarted(request);
   });
-  session.on('Network.loadingFinished', ({ requestId }) => requestDone(requestId));
-  session.on('Network.loadingFailed', ({ requestId, errorText, canceled, type }) => {
-    const frameId = requestFrames.get(requestId);
-    requestDone(requestId);
-    if (!isResourceError(errorText, canceled ?? false)) return;
-    const isForMainFrame = type === 'Document' && frameId === mainFrameId;
+  page.on('requestfinished', (request) => progress.requestFinished(request));
+  page.on('requestfailed', (request) => {
+    progress.requestFinished(request);
+    const errorText = request.failure()?.errorText ?? '';
+    if (!isResourceError(errorText, false)) return;
+    const isForMainFrame =
+      request.resourceType() === 'document' && frameOf(request) === page.mainFrame();
     call((h) => h.onResourceError(resourceErrorOf(errorText, isForMainFrame)));
   });
+}
+
+/** The frame a request is for; a service worker's own requests have none. */
+export function frameOf(request: Request): Frame | undefined {
+  return request.serviceWorker() === null ? request.frame() : undefined;
 }

@@ -7,7 +7,7 @@ export class PageProgress {
   private started = 0;
   private finished = 0;
   private reported = -1;
-  private readonly pending = new Set<string>();
+  private readonly pending = new Set<object>();
 
   constructor(private readonly report: (progress: number) => void) {}
 
@@ -19,14 +19,14 @@ export class PageProgress {
     this.emit(0);
   }
 
-  requestStarted(requestId: string): void {
-    if (this.reported === 100 || this.pending.has(requestId)) return;
-    this.pending.add(requestId);
+  requestStarted(request: object): void {
+    if (this.reported === 100 || this.pending.has(request)) return;
+    this.pending.add(request);
     this.started += 1;
   }
 
-  requestFinished(requestId: string): void {
-    if (!this.pending.delete(requestId)) return;
+  requestFinished(request: object): void {
+    if (!this.pending.delete(request)) return;
     this.finished += 1;
     // 100 is kept for the moment the frame stops loading.
     this.emit(Math.min(99, Math.floor((100 * this.finished) / this.started)));

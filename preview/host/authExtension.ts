@@ -1,0 +1,145 @@
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Browser, CDPSession } from 'playwright-core';
+
+/**
+ * The system web view cancels HTTP authentication challenges: the page or resource gets the
+ * 401 response and no credentials prompt. Chromium has no switch for that, and the DevTools
+ * interception that can answer challenges slows every request of the page, so a small
+ * extension of the browser's own cancels them instead, for every request of every frame.
+ */
+const manifest = {
+  manifest_version: 3,
+  name: 'Cancel HTTP authentication',
+  version: '1',
+  permissions: ['webRequest', 'webRequestAuthProvider'],
+  host_permissions: ['<all_urls>'],
+  background: { service_worker: 'worker.js' },
+};
+
+const worker = `chrome.webRequest.onAuthRequired.addListener(
+  (_details, answer) => answer({ cancel: true }),
+  { urls: ['<all_urls>'] },
+  ['asyncBlocking'],
+);
+`;
+
+/** Whether the worker has registered its listener (it may not have started yet). */
+const listening = 'globalThis.chrome?.webRequest?.onAuthRequired.hasListeners() === true';
+
+/** Launch arguments that let the DevTools protocol load an unpacked extension. */
+export const extensionLoadingArgs = ['--enable-unsafe-extension-debugging'];
+/** Playwright's default arguments that would keep the extension out. */
+export const extensionBlockingDefaults = ['--disable-extensions'];
+
+const readyWithinMs = 10_000;
+
+/**
+ * Loads the extension from a folder in `dir` into every context of `browser` and settles
+ * once its listener is registered, before the page's first request could meet a challenge.
+ * Resolves to false when the browser cannot load extensions (a headless shell, or a branded
+ * build without the DevTools command).
+ */
+export async function loadAuthExtension(browser: Browser, dir: string): Promise<boolean> {
+  const folder = join(dir, 'cancel-http-authentication');
+  mkdirSync(folder, { recursive: true });
+  writeFileSync(join(folder, 'manifest.json'), JSON.stringify(manifest));
+  writeFileSync(join(folder, 'worker.js'), worker);
+  const session = await browser.newBrowserCDPSession();
+  try {
+    const workerStarted = extensionWorker(session);
+    let id: string;
+    try {
+      ({ id } = await session.send('Extensions.loadUnpacked', {
+        path: folder,
+        enableInIncognito: true,
+      }));
+    } catch {
+      return false;
+    }
+    await untilListening(session, await workerStarted(id));
+    return true;
+  } finally {
+    await session.detach().catch(() => undefined);
+  }
+}
+
+/** Watches for service workers from now on; the returned call names the extension's. */
+function extensionWorker(session: CDPSession): (id: string) => Promise<string> {
+  const workers: { targetId: string; url: string }[] = [];
+  let notify = () => {};
+  session.on('Target.targetCreated', ({ targetInfo }) => {
+    if (targetInfo.type !== 'service_worker') return;
+    workers.push(targetInfo);
+    notify();
+  });
+  const discovering = session.send('Target.setDiscoverTargets', { discover: true });
+  return async (id) => {
+    await discovering;
+    const ours = () => workers.find(({ url }) => url.startsWith(`chrome-extension://${id}/`));
+    const found = await within(
+      new Promise<{ targetId: string }>((resolve) => {
+        notify = () => {
+          const target = ours();
+          if (target !== undefined) resolve(target);
+        };
+        notify();
+      }),
+      'its worker did not start',
+    );
+    return found.targetId;
+  };
+}
+
+/**
+ * Asks the worker until its listener is there. The worker is reached over the browser's own
+ * session, with messages to the target, so Playwright's sessions are left as they are.
+ */
+async function untilListening(session: CDPSession, targetId: string): Promise<void> {
+  const { sessionId } = await session.send('Target.attachToTarget', { targetId, flatten: false });
+  const answers = new Map<number, (value: unknown) => void>();
+  session.on('Target.receivedMessageFromTarget', (event) => {
+    if (event.sessionId !== sessionId) return;
+    const message = JSON.parse(event.message) as { id?: number; result?: unknown };
+    if (message.id !== undefined) answers.get(message.id)?.(message.result);
+  });
+  const evaluate = async (id: number): Promise<unknown> => {
+    const answered = new Promise((resolve) => answers.set(id, resolve));
+    await session.send('Target.sendMessageToTarget', {
+      sessionId,
+      message: JSON.stringify({
+        id,
+        method: 'Runtime.evaluate',
+        params: { expression: listening, returnByValue: true },
+      }),
+    });
+    return answered;
+  };
+  let waiting = true;
+  await within(
+    (async () => {
+      for (let id = 1; waiting; id += 1) {
+        const result = (await evaluate(id)) as { result?: { value?: unknown } } | undefined;
+        if (result?.result?.value === true) return;
+        await new Promise((resolve) => setTimeout(resolve, 5));
+      }
+    })(),
+    'its listener was never registered',
+  ).finally(() => (waiting = false));
+  await session.send('Target.detachFromTarget', { sessionId });
+}
+
+async function within<T>(awaited: Promise<T>, what: string): Promise<T> {
+  let timer: NodeJS.Timeout | undefined;
+  const timeout = new Promise<never>((_, reject) => {
+    timer = setTimeout(
+      () => reject(new Error(`The authentication extension failed: ${what}`)),
+      readyWithinMs,
+    );
+  });
+  try {
+    return await Promise.race([awaited, timeout]);
+  } finally {
+    clearTimeout(timer);
+  }
+}

@@ -1,0 +1,65 @@
+import type { CDPSession, Download, Page, Request } from 'playwright-core';
+
+import { saveBrowserDownload } from './downloads';
+import {
+  decideCustomScheme,
+  isOtherAppUrl,
+  webUrl,
+  type InterceptionHooks,
+  type MainFrameNavigations,
+} from './navigationInterception';
+import { frameOf } from './pageEvents';
+
+/**
+ * Tells the navigation policy of every main-frame navigation the page starts, redirect hops
+ * included, without holding any request (held requests would slow the whole page). Nothing
+ * a user or the app can see depends on the hold: the policy's answer for a web URL is to
+ * navigate, and Chromium never loads another app's scheme itself but drops the navigation,
+ * so the policy hands such a link off as the page stays. Downloads are the browser's own.
+ */
+export class NavigationWatch implements MainFrameNavigations {
+  private readonly appLoads = new Set<string>();
+
+  constructor(
+    private readonly session: CDPSession,
+    private readonly page: Page,
+    private readonly hooks: InterceptionHooks,
+  ) {
+    // Playwright's own network events: it receives them anyway.
+    page.on('request', (request) => this.onRequest(request));
+    page.on('download', (download) => void this.onDownload(download).catch(hooks.report));
+  }
+
+  /** What it watches is there from the start. */
+  enable(): Promise<unknown> {
+    return Promise.resolve();
+  }
+
+  allowAppLoad(url: string): void {
+    this.appLoads.add(url);
+  }
+
+  forgetAppLoad(url: string): void {
+    this.appLoads.delete(url);
+  }
+
+  onCustomSchemeNavigation(url: string): void {
+    decideCustomScheme(this.hooks, url);
+  }
+
+  private onRequest(request: Request): void {
+    if (!request.isNavigationRequest() || frameOf(request) !== this.page.mainFrame()) return;
+    const url = request.url();
+    if (this.appLoads.delete(url) || this.hooks.isGoingBack()) return;
+    // A redirect hop to another app's scheme shows here, already canonical (`tg:`).
+    if (isOtherAppUrl(url)) return this.onCustomSchemeNavigation(url);
+    if (webUrl.test(url) && this.hooks.decide(url) === 'prevent') {
+      void this.session.send('Page.stopLoading').catch(this.hooks.report);
+    }
+  }
+
+  private async onDownload(download: Download): Promise<void> {
+    const path = await saveBrowserDownload(download, this.hooks.downloadsDir);
+    this.hooks.downloaded(download.url(), path);
+  }
+}
