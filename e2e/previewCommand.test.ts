@@ -12,7 +12,7 @@ import {
 } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { basename, dirname, join } from 'node:path';
 import { createInterface } from 'node:readline';
 import { after, before, describe, test } from 'node:test';
 import { startFirstBrowser } from '../preview/host/browserLocation';
@@ -246,7 +246,9 @@ test('a download never replaces a file: it takes a free name as browsers do', as
   const home = runFolder();
   const downloads = join(home, 'saved');
   mkdirSync(downloads);
-  writeFileSync(join(downloads, '.bashrc'), 'mine');
+  // Where Chromium saves a download itself, it drops a name's leading dot.
+  const taken = ['.bashrc', 'bashrc'];
+  for (const name of taken) writeFileSync(join(downloads, name), 'mine');
   // A relative --downloads is taken from the user's folder.
   const preview = fixturePreview({ INIT_CWD: home }, '--downloads', 'saved');
   try {
@@ -257,9 +259,13 @@ test('a download never replaces a file: it takes a free name as browsers do', as
       preview.send('tap #dotfile');
       paths.push((await preview.waitFor('download', () => true, { from })).path);
     }
-    assert.deepEqual(paths, [join(downloads, '.bashrc (1)'), join(downloads, '.bashrc (2)')]);
-    assert.equal(readFileSync(join(downloads, '.bashrc'), 'utf8'), 'mine');
-    assert.equal(readFileSync(paths[1], 'utf8'), 'downloaded');
+    assert.equal(paths.length, 2);
+    for (const [index, path] of paths.entries()) {
+      assert.equal(dirname(path), downloads);
+      assert.match(basename(path), new RegExp(`^\\.?bashrc \\(${index + 1}\\)$`));
+      assert.equal(readFileSync(path, 'utf8'), 'downloaded');
+    }
+    for (const name of taken) assert.equal(readFileSync(join(downloads, name), 'utf8'), 'mine');
   } finally {
     await preview.stop();
     rmSync(home, { recursive: true, force: true });

@@ -80,7 +80,7 @@ export function isAtResponse(event: Protocol.Fetch.RequestPausedEvent): boolean 
  * Where a redirect goes, as the browser would follow it: a relative location is resolved and
  * the scheme lowercased (`TG:…` is `tg:…`); one that is no URL is left as it came.
  */
-function redirectTarget(location: string, from: string): string {
+export function redirectTarget(location: string, from: string): string {
   try {
     return new URL(location, from).href;
   } catch {

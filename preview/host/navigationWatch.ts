@@ -4,6 +4,7 @@ import { saveBrowserDownload } from './downloads';
 import {
   decideCustomScheme,
   isOtherAppUrl,
+  redirectTarget,
   webUrl,
   type InterceptionHooks,
   type MainFrameNavigations,
@@ -51,8 +52,20 @@ export class NavigationWatch implements MainFrameNavigations {
     if (!request.isNavigationRequest() || frameOf(request) !== this.page.mainFrame()) return;
     const url = request.url();
     if (this.appLoads.delete(url) || this.hooks.isGoingBack()) return;
-    // A redirect hop to another app's scheme shows here, already canonical (`tg:`).
-    if (isOtherAppUrl(url)) return this.onCustomSchemeNavigation(url);
+    if (isOtherAppUrl(url)) {
+      const hop = request.redirectedFrom();
+      if (hop === null) return this.onCustomSchemeNavigation(url);
+      // A redirect hop to another app's scheme shows here without its fragment, where an
+      // intent link carries its extras: the policy gets where the redirect goes, in full.
+      void locationOf(hop)
+        .then((location) =>
+          this.onCustomSchemeNavigation(
+            location === null ? url : redirectTarget(location, hop.url()),
+          ),
+        )
+        .catch(this.hooks.report);
+      return;
+    }
     if (webUrl.test(url) && this.hooks.decide(url) === 'prevent') {
       void this.session.send('Page.stopLoading').catch(this.hooks.report);
     }
@@ -62,4 +75,10 @@ export class NavigationWatch implements MainFrameNavigations {
     const path = await saveBrowserDownload(download, this.hooks.downloadsDir);
     this.hooks.downloaded(download.url(), path);
   }
+}
+
+/** The Location header of the response that redirected `request`, if it had one. */
+async function locationOf(request: Request): Promise<string | null> {
+  const response = await request.response();
+  return response === null ? null : response.headerValue('location');
 }
