@@ -25,6 +25,11 @@ export class PageHistory {
   /** Settles once the start page is the first history entry. */
   private reset: Promise<void> | undefined;
   private goingBack = false;
+  /**
+   * The entry a step back is on its way to, until a document commits: a web view counts a
+   * second back action from there, so two in quick succession go back two entries.
+   */
+  private pendingIndex: number | undefined;
 
   constructor(
     private readonly session: CDPSession,
@@ -39,6 +44,7 @@ export class PageHistory {
   /** A main-frame document was committed at `url`. */
   committed(url: string): void {
     this.goingBack = false;
+    this.pendingIndex = undefined;
     if (this.reset === undefined && url !== 'about:blank') {
       // The start page is the first history entry, as in a freshly created web view.
       this.reset = historyRequest(() => this.session.send('Page.resetNavigationHistory')).then(
@@ -50,16 +56,16 @@ export class PageHistory {
 
   async canGoBack(): Promise<boolean> {
     const { currentIndex } = await this.entries();
-    return currentIndex > 0;
+    return (this.pendingIndex ?? currentIndex) > 0;
   }
 
   async goBack(): Promise<void> {
     const { currentIndex, entries } = await this.entries();
-    if (currentIndex === 0) return;
+    const from = this.pendingIndex ?? currentIndex;
+    if (from === 0) return;
     this.goingBack = true;
-    await this.session.send('Page.navigateToHistoryEntry', {
-      entryId: entries[currentIndex - 1].id,
-    });
+    this.pendingIndex = from - 1;
+    await this.session.send('Page.navigateToHistoryEntry', { entryId: entries[from - 1].id });
   }
 
   private async entries(): Promise<Protocol.Page.GetNavigationHistoryResponse> {
