@@ -165,7 +165,15 @@ describe('navigation in Chromium', () => {
     const submitted = demo.requests.find((r) => r.path === '/en-ph/deposit/submit');
     assert.equal(submitted?.method, 'POST');
     assert.equal(submitted?.body, 'amount=500.00&method=gcash');
+    // One step back at a time: a second back action while the first is still on its way may
+    // or may not land before it, in Chromium as in a phone's web view.
+    const from = preview.records.length;
     preview.send('back');
+    await preview.waitFor(
+      'log',
+      (r) => r.message === `Page finished loading: ${demo.origin}/en-ph/deposit`,
+      { from },
+    );
     await backHome();
   });
 

@@ -55,13 +55,16 @@ export class PageHistory {
   }
 
   async canGoBack(): Promise<boolean> {
+    // Taken before the history is asked for: the step back may commit while it answers.
+    const pending = this.pendingIndex;
     const { currentIndex } = await this.entries();
-    return (this.pendingIndex ?? currentIndex) > 0;
+    return (pending ?? currentIndex) > 0;
   }
 
   async goBack(): Promise<void> {
+    const pending = this.pendingIndex;
     const { currentIndex, entries } = await this.entries();
-    const from = this.pendingIndex ?? currentIndex;
+    const from = pending ?? currentIndex;
     if (from === 0) return;
     this.goingBack = true;
     this.pendingIndex = from - 1;
