@@ -1,4 +1,4 @@
-import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -8,7 +8,8 @@ import { after, before, test } from 'node:test';
 
 import type { WebViewHost } from '../../src/platform/WebViewHost';
 import { hostContract } from '../../test/hostContract';
-import { launchPhoneBrowser, type PhoneBrowser } from './chromium';
+import { launchHeadlessPhone } from '../../test/headlessPhone';
+import type { PhoneBrowser } from './chromium';
 import { desktopLauncher } from './desktopLauncher';
 import { DesktopWebView } from './desktopWebView';
 import type { HostRecord } from './records';
@@ -56,12 +57,7 @@ before(async () => {
   await writeFile(join(dir, 'receipt.txt'), 'receipt');
   pickableFile = pathToFileURL(join(dir, 'receipt.txt')).href;
   downloadsDir = join(dir, 'downloads');
-  await mkdir(join(dir, 'browser'));
-  phone = await launchPhoneBrowser({
-    headless: true,
-    loopbackOnly: true,
-    dir: join(dir, 'browser'),
-  });
+  phone = await launchHeadlessPhone(dir);
 });
 
 after(async () => {

@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { mkdir, mkdtemp, readFile, rm } from 'node:fs/promises';
+import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { createServer, type Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -7,7 +7,8 @@ import { after, before, describe, test } from 'node:test';
 
 import type { NavigationHandlers, ResourceError } from '../../src/platform/WebViewHost';
 import { closeServer, listenOnLoopback } from '../../test/fixtureSite';
-import { launchPhoneBrowser, type PhoneBrowser } from './chromium';
+import { launchHeadlessPhone } from '../../test/headlessPhone';
+import type { PhoneBrowser } from './chromium';
 import { DesktopWebView } from './desktopWebView';
 import type { HostRecord } from './records';
 
@@ -59,12 +60,7 @@ for (const holdRequests of [false, true]) {
       origin = `http://127.0.0.1:${await listenOnLoopback(server)}`;
       dir = await mkdtemp(join(tmpdir(), 'navigation-routes-'));
       downloadsDir = join(dir, 'downloads');
-      await mkdir(join(dir, 'browser'));
-      phone = await launchPhoneBrowser({
-        headless: true,
-        loopbackOnly: true,
-        dir: join(dir, 'browser'),
-      });
+      phone = await launchHeadlessPhone(dir);
     });
     after(async () => {
       await phone.close();
