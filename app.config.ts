@@ -33,27 +33,29 @@ function versionCodeOf(appVersion: string): number {
   return major * 10000 + minor * 100 + patch;
 }
 
-/** What one reading of the build's values found wrong: nothing, or one line each. */
-function problemsOf(read: (env: typeof process.env) => unknown): readonly string[] {
+// Every missing or malformed value is named at once, so one run shows all there is to fix.
+const problems: string[] = [];
+
+/** One reading of the build's values; what it finds wrong joins `problems`. */
+function read<Values>(reader: (env: typeof process.env) => Values): Values | undefined {
   try {
-    read(process.env);
-    return [];
+    return reader(process.env);
   } catch (error) {
     if (!(error instanceof SettingsError)) throw error;
-    return error.problems;
+    problems.push(...error.problems);
+    return undefined;
   }
 }
 
-// Every missing or malformed value is named at once, so one run shows all there is to fix.
-const problems = [readDeploymentValues, readBranding].flatMap(problemsOf);
-if (problems.length > 0) {
+const deployment = read(readDeploymentValues);
+const branding = read(readBranding);
+if (deployment === undefined || branding === undefined) {
   // Expo would print the message twice, wrapped in a stack trace; the lines say it all.
   // Straight to stderr: `expo config --json` silences the console while it reads this file.
   process.stderr.write(problems.join('\n') + '\n');
   process.exit(1);
 }
-const deployment = readDeploymentValues(process.env);
-const { appName, androidPackage } = readBranding(process.env);
+const { appName, androidPackage } = branding;
 
 export default ({ config }: ConfigContext): ExpoConfig =>
   withReleaseSigning(
