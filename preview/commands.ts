@@ -3,7 +3,6 @@ import { commandList, commandUsages } from './commandLine';
 import type { DesktopDocumentPicker, PickAnswer } from './host/desktopDocumentPicker';
 import type { DesktopScreen } from './host/desktopToolkit';
 import { pageAnswerMs, withinPageAnswer } from './host/pageAnswer';
-import type { PageLoads } from './host/pageLoads';
 
 /** What the commands act on. */
 export interface CommandTarget {
@@ -11,7 +10,6 @@ export interface CommandTarget {
   /** A picture of the phone's page, saved at a path. */
   readonly screenshot: (path: string) => Promise<void>;
   readonly picker: DesktopDocumentPicker;
-  readonly pageLoads: PageLoads;
   /** Where relative paths are taken from: the folder the user ran the preview in. */
   readonly userFolder: string;
   readonly exit: (reason: 'back' | 'quit') => Promise<void>;
@@ -94,7 +92,7 @@ export function createCommandRunner(target: CommandTarget) {
       case 'quit':
         return target.exit('quit');
       case 'wait':
-        return target.pageLoads.loaded(longestLoadMs);
+        return screen.loads.loaded(longestLoadMs);
       case 'pick':
         return answerChooser(required(argument, 'pick PATH'));
       case 'cancel':
@@ -116,7 +114,7 @@ export function createCommandRunner(target: CommandTarget) {
         // While a page loads, its elements are still coming; on a loaded one, none will.
         const began = Date.now();
         while ((await withinPageAnswer(page.locator(selector).count())) === 0) {
-          if (!target.pageLoads.loading || Date.now() - began >= pageAnswerMs) {
+          if (!screen.loads.loading || Date.now() - began >= pageAnswerMs) {
             throw new Error(`no element matches ${selector}`);
           }
           await pause(50);

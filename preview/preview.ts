@@ -14,7 +14,6 @@ import { DesktopDocumentPicker } from './host/desktopDocumentPicker';
 import { desktopPlatform } from './host/desktopPlatform';
 import type { DesktopScreen } from './host/desktopToolkit';
 import { PageNotAnsweringError, pageAnswers } from './host/pageAnswer';
-import { watchPageLoads } from './host/pageLoads';
 import { jsonLine, readableLine } from './host/recordOutput';
 import { RequestQueue } from './host/requestQueue';
 import type { ExitReason, HostRecord } from './host/records';
@@ -124,17 +123,11 @@ async function run(resources: RunResources, stop: Stopper): Promise<void> {
   );
 
   const terminal = process.stdin.isTTY && !args.json;
-  const picker = new DesktopDocumentPicker(
-    args.pick === undefined ? undefined : resolve(userFolder, args.pick),
-    userFolder,
-    () => {
-      record({ type: 'filechooser.waiting' });
-      // The chooser's question is only shown to a person at a terminal.
-      if (terminal)
-        process.stdout.write('The page asks for a file. Path to pick (empty cancels): ');
-    },
-  );
-  const pageLoads = await watchPageLoads(phone.page);
+  const picker = new DesktopDocumentPicker(args.pick, userFolder, () => {
+    record({ type: 'filechooser.waiting' });
+    // The chooser's question is only shown to a person at a terminal.
+    if (terminal) process.stdout.write('The page asks for a file. Path to pick (empty cancels): ');
+  });
 
   let shownScreen: DesktopScreen | undefined;
   installPlatform(
@@ -163,7 +156,6 @@ async function run(resources: RunResources, stop: Stopper): Promise<void> {
     screen,
     screenshot: (path) => phone.screenshot(path),
     picker,
-    pageLoads,
     userFolder,
     exit,
   });

@@ -2,12 +2,15 @@ import type { Page } from 'playwright-core';
 
 import type { AppRoot, BackAnswer, UiToolkit } from '../../src/platform/UiToolkit';
 import { DesktopWebView } from './desktopWebView';
+import type { PageLoads } from './pageLoads';
 
 export interface DesktopScreen {
   /** The system back action; resolves to what the screen answered. */
   back(): Promise<BackAnswer>;
   /** The phone page the screen shows. */
   readonly page: Page;
+  /** Whether the page's main frame is loading. */
+  readonly loads: PageLoads;
 }
 
 /**
@@ -25,7 +28,7 @@ export function desktopToolkit(onShown: (screen: DesktopScreen) => void): UiTool
       }
       // A desktop window has no system bars or cut-outs, so the safe area is the whole page.
       void frame.content.attach(frame.backgroundColor);
-      onShown({ back: () => frame.onBack(), page: frame.content.page });
+      onShown({ back: () => frame.onBack(), page: frame.content.page, loads: frame.content.loads });
     },
   };
 }

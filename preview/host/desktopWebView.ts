@@ -17,6 +17,7 @@ import { NavigationInterception, type MainFrameNavigations } from './navigationI
 import { NavigationWatch } from './navigationWatch';
 import { carryChannelPosts } from './channelBinding';
 import { forwardPageEvents } from './pageEvents';
+import { PageLoads } from './pageLoads';
 import { closePopups, decideWindowsOfOtherApps, openNewWindowInPage } from './newWindows';
 import { channelScript, navigationBinding, navigationScript, newWindowBinding } from './pageScript';
 import type { Recorder } from './recordingClients';
@@ -51,6 +52,8 @@ interface Session {
  * on the phone, where the web view gets all its settings before it loads anything.
  */
 export class DesktopWebView implements WebViewHost {
+  /** Whether the main frame is loading, as the preview's `wait` asks. */
+  readonly loads = new PageLoads();
   private readonly queue: RequestQueue;
   private session!: Session;
   private handlers: NavigationHandlers | undefined;
@@ -194,6 +197,7 @@ export class DesktopWebView implements WebViewHost {
         history.committed(url);
         this.onMainFrameCommit?.();
       },
+      loads: this.loads,
       report,
     });
     await cdp.send('Page.enable');

@@ -2,6 +2,7 @@ import type { CDPSession, Frame, Page, Request } from 'playwright-core';
 
 import type { NavigationHandlers } from '../../src/platform/WebViewHost';
 import { callHandler, type ReportHandlerError } from './handlerCalls';
+import type { PageLoads } from './pageLoads';
 import { PageProgress } from './pageProgress';
 import { isResourceError, resourceErrorOf } from './resourceErrors';
 
@@ -11,6 +12,8 @@ export interface PageEventHooks {
   readonly handlers: () => NavigationHandlers | undefined;
   /** A main-frame document was committed at `url` (the failed URL for an error page). */
   readonly committed: (url: string) => void;
+  /** Told when the main frame starts and stops loading. */
+  readonly loads: PageLoads;
   readonly report: ReportHandlerError;
 }
 
@@ -30,10 +33,14 @@ export function forwardPageEvents(session: CDPSession, page: Page, hooks: PageEv
   let pageUrl = page.mainFrame().url();
 
   session.on('Page.frameStartedLoading', ({ frameId }) => {
-    if (frameId === mainFrameId) progress.pageStarted();
+    if (frameId !== mainFrameId) return;
+    hooks.loads.frameStarted();
+    progress.pageStarted();
   });
   session.on('Page.frameStoppedLoading', ({ frameId }) => {
-    if (frameId === mainFrameId) progress.pageStopped();
+    if (frameId !== mainFrameId) return;
+    hooks.loads.frameStopped();
+    progress.pageStopped();
   });
   session.on('Page.frameNavigated', ({ frame, type }) => {
     if (frame.parentId !== undefined || type !== 'Navigation') return;

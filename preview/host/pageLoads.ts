@@ -1,48 +1,43 @@
-import type { Page } from 'playwright-core';
-
 /** A page is loaded once its main frame has stopped loading and stayed so this long. */
 const settledMs = 500;
 const pollMs = 50;
 
 /**
- * Whether the main frame is loading, from Chromium's own start and stop events: what the
- * `wait` command waits for. Made before the app loads its start page, so that load counts.
+ * Whether the main frame is loading, from Chromium's own start and stop events, which the
+ * web view's page events pass on: what the `wait` command waits for.
  */
-export async function watchPageLoads(page: Page) {
-  const session = await page.context().newCDPSession(page);
-  const { frameTree } = await session.send('Page.getFrameTree');
-  const mainFrameId = frameTree.frame.id;
-  let started = false;
-  let loading = false;
-  let stoppedAt = 0;
-  session.on('Page.frameStartedLoading', ({ frameId }) => {
-    if (frameId !== mainFrameId) return;
-    started = true;
-    loading = true;
-  });
-  session.on('Page.frameStoppedLoading', ({ frameId }) => {
-    if (frameId !== mainFrameId) return;
-    loading = false;
-    stoppedAt = Date.now();
-  });
-  await session.send('Page.enable');
-  return {
-    /** Whether the main frame is loading a page now. */
-    get loading(): boolean {
-      return loading;
-    },
-    /** Resolves once a page has loaded and none started since; throws after `ms`. */
-    async loaded(ms: number): Promise<void> {
-      const began = Date.now();
-      const settled = () => started && !loading && Date.now() - stoppedAt >= settledMs;
-      while (!settled()) {
-        if (Date.now() - began >= ms) {
-          throw new Error(`the page is still loading after ${ms / 1000} s`);
-        }
-        await new Promise((resolve) => setTimeout(resolve, pollMs));
-      }
-    },
-  };
-}
+export class PageLoads {
+  private started = false;
+  private isLoading = false;
+  private stoppedAt = 0;
 
-export type PageLoads = Awaited<ReturnType<typeof watchPageLoads>>;
+  /** The main frame started loading a page. */
+  frameStarted(): void {
+    this.started = true;
+    this.isLoading = true;
+  }
+
+  /** The main frame stopped loading. */
+  frameStopped(): void {
+    this.isLoading = false;
+    this.stoppedAt = Date.now();
+  }
+
+  /** Whether the main frame is loading a page now. */
+  get loading(): boolean {
+    return this.isLoading;
+  }
+
+  /** Resolves once a page has loaded and none started since; throws after `ms`. */
+  async loaded(ms: number): Promise<void> {
+    const began = Date.now();
+    const settled = () =>
+      this.started && !this.isLoading && Date.now() - this.stoppedAt >= settledMs;
+    while (!settled()) {
+      if (Date.now() - began >= ms) {
+        throw new Error(`the page is still loading after ${ms / 1000} s`);
+      }
+      await new Promise((resolve) => setTimeout(resolve, pollMs));
+    }
+  }
+}
