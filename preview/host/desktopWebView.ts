@@ -63,6 +63,8 @@ export class DesktopWebView implements WebViewHost {
   private pendingLoad: string | undefined;
   private attached = false;
   private onMainFrameCommit: (() => void) | undefined;
+  /** The app's own loads under way, which the navigation policy is not asked about. */
+  private readonly appLoads = new Set<string>();
 
   constructor(
     readonly page: Page,
@@ -174,13 +176,13 @@ export class DesktopWebView implements WebViewHost {
   }
 
   private async navigate(url: string): Promise<void> {
-    const { cdp, interception } = this.session;
-    interception.allowAppLoad(url);
+    const { cdp } = this.session;
+    this.appLoads.add(url);
     // History questions asked during a load would meet a page between two documents.
     const committed = new Promise<void>((resolve) => (this.onMainFrameCommit = resolve));
     const { errorText } = await cdp.send('Page.navigate', { url });
     if (errorText === undefined || isResourceError(errorText, false)) await committed;
-    else interception.forgetAppLoad(url);
+    else this.appLoads.delete(url);
     this.onMainFrameCommit = undefined;
   }
 
@@ -217,6 +219,7 @@ export class DesktopWebView implements WebViewHost {
       mainFrameId,
       decide: (url: string) => this.decide(url),
       isGoingBack: () => history.isGoingBack,
+      isAppLoad: (url: string) => this.appLoads.delete(url),
       reportResourceError: (error: ResourceError) =>
         callHandler(report, () => this.handlers?.onResourceError(error)),
       downloaded: (url: string, path: string) =>

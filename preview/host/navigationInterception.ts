@@ -15,6 +15,11 @@ export interface InterceptionHooks {
   /** The app's navigation policy; `navigate` while the app has set none. */
   readonly decide: (url: string) => LoadDecision;
   readonly isGoingBack: () => boolean;
+  /**
+   * Whether a main-frame request is the app's own load, which is no navigation request: the
+   * policy sees what the page asks for. Each load is taken once.
+   */
+  readonly isAppLoad: (url: string) => boolean;
   readonly reportResourceError: (error: ResourceError) => void;
   readonly downloaded: (url: string, path: string) => void;
   readonly downloadsDir: string;
@@ -34,9 +39,6 @@ export function isOtherAppUrl(url: string): boolean {
 /** How the web view learns of the main frame's navigations, whichever way it watches them. */
 export interface MainFrameNavigations {
   enable(): Promise<unknown>;
-  /** The app's own loads are not navigation requests: the policy sees what the page asks for. */
-  allowAppLoad(url: string): void;
-  forgetAppLoad(url: string): void;
   /** A main-frame navigation that never reaches the network, such as a tg: link. */
   onCustomSchemeNavigation(url: string): void;
 }
@@ -97,8 +99,6 @@ const droppedRequest = /Invalid InterceptionId/;
  * redirects to another app's scheme into the policy and saves attachments as downloads.
  */
 export class NavigationInterception implements MainFrameNavigations {
-  private readonly appLoads = new Set<string>();
-
   constructor(
     private readonly session: CDPSession,
     private readonly hooks: InterceptionHooks,
@@ -118,14 +118,6 @@ export class NavigationInterception implements MainFrameNavigations {
     });
   }
 
-  allowAppLoad(url: string): void {
-    this.appLoads.add(url);
-  }
-
-  forgetAppLoad(url: string): void {
-    this.appLoads.delete(url);
-  }
-
   onCustomSchemeNavigation(url: string): void {
     decideCustomScheme(this.hooks, url);
   }
@@ -136,7 +128,7 @@ export class NavigationInterception implements MainFrameNavigations {
     const atResponse = isAtResponse(event);
     if (frameId !== this.hooks.mainFrameId) return this.continueRequest(requestId, atResponse);
     if (atResponse) return this.onMainDocumentResponse(event);
-    if (this.appLoads.delete(request.url) || this.hooks.isGoingBack()) {
+    if (this.hooks.isAppLoad(request.url) || this.hooks.isGoingBack()) {
       return this.continueRequest(requestId, false);
     }
     if (this.hooks.decide(request.url) === 'navigate') {

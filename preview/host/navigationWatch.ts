@@ -19,8 +19,6 @@ import { frameOf } from './pageEvents';
  * so the policy hands such a link off as the page stays. Downloads are the browser's own.
  */
 export class NavigationWatch implements MainFrameNavigations {
-  private readonly appLoads = new Set<string>();
-
   constructor(
     private readonly session: CDPSession,
     private readonly page: Page,
@@ -36,14 +34,6 @@ export class NavigationWatch implements MainFrameNavigations {
     return Promise.resolve();
   }
 
-  allowAppLoad(url: string): void {
-    this.appLoads.add(url);
-  }
-
-  forgetAppLoad(url: string): void {
-    this.appLoads.delete(url);
-  }
-
   onCustomSchemeNavigation(url: string): void {
     decideCustomScheme(this.hooks, url);
   }
@@ -51,7 +41,7 @@ export class NavigationWatch implements MainFrameNavigations {
   private onRequest(request: Request): void {
     if (!request.isNavigationRequest() || frameOf(request) !== this.page.mainFrame()) return;
     const url = request.url();
-    if (this.appLoads.delete(url) || this.hooks.isGoingBack()) return;
+    if (this.hooks.isAppLoad(url) || this.hooks.isGoingBack()) return;
     if (isOtherAppUrl(url)) {
       const hop = request.redirectedFrom();
       if (hop === null) return this.onCustomSchemeNavigation(url);
