@@ -4,7 +4,7 @@ import { createServer, type Server } from 'node:http';
 import { after, before, describe, test } from 'node:test';
 import { startDemoServer, type DemoServer } from '../preview/demoServer';
 import { affiliateCode, closeServer, listenOnLoopback } from '../test/fixtureSite';
-import { previewOf, PreviewProcess } from '../test/previewProcess';
+import { loadedPreviewOf, previewOf, PreviewProcess } from '../test/previewProcess';
 
 const handedOff = [
   ['#link-tg', 'tg:resolve?domain=luckytiger', 'externalApp'],
@@ -235,8 +235,7 @@ describe('intent fallbacks in Chromium', () => {
   before(async () => {
     const port = await listenOnLoopback(server);
     const startPageUrl = `http://127.0.0.1:${port}/en-ph?aff=${affiliateCode}`;
-    preview = previewOf(startPageUrl);
-    await preview.waitFor('log', (r) => r.message === `Page finished loading: ${startPageUrl}`);
+    preview = await loadedPreviewOf(startPageUrl);
   });
   after(async () => {
     await preview.stop();
@@ -304,8 +303,7 @@ describe('a link to another app that reaches the policy by a detour', () => {
 ${detours.map(([id, go]) => `<button id="${id}" onclick="${go.replaceAll('"', '&quot;')}">${id}</button>`).join('\n')}`);
     });
     const url = `http://127.0.0.1:${await listenOnLoopback(server)}/en-ph?aff=0123456789`;
-    preview = previewOf(url);
-    await preview.waitFor('log', (r) => r.message === `Page finished loading: ${url}`);
+    preview = await loadedPreviewOf(url);
   });
   after(async () => {
     await preview.stop();

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { createServer, type Server } from 'node:http';
 import { after, before, describe, test } from 'node:test';
 import { closeServer, listenOnLoopback } from '../test/fixtureSite';
-import { previewOf, PreviewProcess } from '../test/previewProcess';
+import { loadedPreviewOf, PreviewProcess } from '../test/previewProcess';
 
 // How a frame of another site opens a new window on load.
 const openers = {
@@ -56,8 +56,7 @@ describe('a new window that a sub-frame asks for', () => {
     });
     origin = `http://127.0.0.1:${await listenOnLoopback(server)}`;
     const url = `${origin}/en-ph?aff=0123456789`;
-    preview = previewOf(url);
-    await preview.waitFor('log', (r) => r.message === `Page finished loading: ${url}`);
+    preview = await loadedPreviewOf(url);
   });
   after(async () => {
     await preview.stop();

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { after, before, describe, test } from 'node:test';
 import { closeServer, listenOnLoopback } from '../test/fixtureSite';
-import { previewOf, PreviewProcess } from '../test/previewProcess';
+import { loadedPreviewOf, PreviewProcess } from '../test/previewProcess';
 
 // Frames at the operator's own URL: one plain, two sandboxed (by attribute, by its own header).
 const frames = [
@@ -41,8 +41,7 @@ describe("a frame's sender origin is its security origin", () => {
       response.end(url.pathname === '/frame' ? framePage(name) : startPage);
     });
     const url = `http://127.0.0.1:${await listenOnLoopback(server)}/en-ph?aff=0123456789`;
-    preview = previewOf(url);
-    await preview.waitFor('log', (r) => r.message === `Page finished loading: ${url}`);
+    preview = await loadedPreviewOf(url);
   });
   after(async () => {
     await preview.stop();
@@ -194,8 +193,7 @@ for (const { id, src } of ${JSON.stringify(cases)}) {
     port = await listenOnLoopback(server);
     cases = untrustedCases(port, await listenOnLoopback(otherPortServer));
     const url = operatorPage('/en-ph?aff=0123456789');
-    preview = previewOf(url);
-    await preview.waitFor('log', (r) => r.message === `Page finished loading: ${url}`);
+    preview = await loadedPreviewOf(url);
   });
   after(async () => {
     await preview.stop();

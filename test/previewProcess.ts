@@ -37,6 +37,13 @@ export function previewOf(url: string, ...more: string[]): PreviewProcess {
   return new PreviewProcess(['--url', url, '--loopback-only', ...testIdentifierArgs, ...more]);
 }
 
+/** The preview on `url`, once its start page has finished loading. */
+export async function loadedPreviewOf(url: string, ...more: string[]): Promise<PreviewProcess> {
+  const preview = previewOf(url, ...more);
+  await preview.waitFor('log', (r) => r.message === `Page finished loading: ${url}`);
+  return preview;
+}
+
 /** The preview command as a user's script runs it: JSON records out, commands in. */
 export class PreviewProcess {
   readonly records: HostRecord[] = [];
