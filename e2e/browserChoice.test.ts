@@ -188,4 +188,28 @@ describe('the preview command', () => {
       ),
     );
   });
+
+  test('with a browser that ends as it starts, the line gives its last words and how it ended', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'browser-choice-'));
+    try {
+      const failing = join(dir, 'chromium');
+      writeFileSync(
+        failing,
+        '#!/bin/sh\necho "[1:ERROR:gpu_init.cc(1)] cannot start" >&2\necho "[1:FATAL:zygote.cc(2)] gave up" >&2\nexit 3\n',
+        { mode: 0o755 },
+      );
+      const run = preview({ CHROMIUM_PATH: failing });
+      assert.notEqual(run.status, 0);
+      const lines = run.stderr.trimEnd().split('\n');
+      assert.equal(lines.length, 2, run.stderr);
+      assert.match(
+        lines[1],
+        new RegExp(
+          `tried ${failing}: did not start \\([^;)]+; the browser said: \\[1:FATAL:zygote\\.cc\\(2\\)\\] gave up; exit code 3\\)`,
+        ),
+      );
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
 });

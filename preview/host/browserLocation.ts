@@ -65,6 +65,22 @@ function firstLineOf(error: unknown): string {
   return text.trim().split('\n')[0];
 }
 
+/**
+ * Why a launch failed, on one line: Playwright's own first line says only that the browser
+ * went away, so the browser's last line on its standard error and how it exited, from the
+ * launch log Playwright appends, are added when it has them.
+ */
+function whyNotStarted(error: unknown): string {
+  const text = error instanceof Error ? error.message : String(error);
+  const said = [...text.matchAll(/^\[pid=\d+\]\[err\] (.*\S.*)$/gm)].at(-1)?.[1].trim();
+  const exit = /<process did exit: exitCode=(\w+), signal=(\w+)>/.exec(text);
+  const how =
+    exit === null ? undefined : exit[2] !== 'null' ? `ended by ${exit[2]}` : `exit code ${exit[1]}`;
+  return [firstLineOf(error), said && `the browser said: ${said}`, how]
+    .filter((part) => part !== undefined && part !== '')
+    .join('; ');
+}
+
 function systemBrowsers(env: Environment): string[] {
   if (process.platform === 'darwin') return macBrowserPaths.filter(isExecutable);
   const dirs = (env.PATH ?? '').split(delimiter).filter((dir) => dir !== '');
@@ -114,7 +130,7 @@ export async function startFirstBrowser<Started>(
       return { started: await start(browser), browser };
     } catch (error) {
       if (error instanceof NoDisplayError) throw error;
-      tried.push(`${browser.executablePath}: did not start (${firstLineOf(error)})`);
+      tried.push(`${browser.executablePath}: did not start (${whyNotStarted(error)})`);
       return undefined;
     }
   };

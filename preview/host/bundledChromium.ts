@@ -152,8 +152,11 @@ async function unpackInto(folder: string): Promise<void> {
         await rm(staging, { recursive: true, force: true });
         return;
       }
-      await rm(folder, { recursive: true, force: true });
+      // The bad copy is moved aside in one step, so no other preview ever sees half of it.
+      const discarded = await mkdtemp(`${folder}.discarded-`);
+      await rename(folder, join(discarded, 'copy'));
       await rename(staging, folder);
+      await rm(discarded, { recursive: true, force: true });
     }
   } catch (error) {
     await rm(staging, { recursive: true, force: true });
@@ -189,7 +192,7 @@ export async function bundledChromium(
   const executable = join(folder, 'chromium');
   await ownCacheFolder(cache);
   if (await isIntactCopy(folder)) return { executable, version };
-  await rm(folder, { recursive: true, force: true });
+  // Not removed first: a preview that unpacked a copy meanwhile may be starting from it.
   await unpackInto(folder);
   return { executable, version };
 }
