@@ -1,7 +1,13 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type CDPSession,
+  type Page,
+} from 'playwright-core';
 import {
   extensionBlockingDefaults,
   extensionLoadingArgs,
@@ -189,8 +195,8 @@ async function withDisplayCheck<T>(headless: boolean, launch: () => Promise<T>):
 /** What a launch gives, whichever kind of context it made. */
 interface Started {
   readonly context: BrowserContext;
-  /** The browser's default context, its first window's (rather than one of the page's own). */
-  readonly persistent: boolean;
+  /** The browser's own process, which a persistent context does not name. */
+  readonly browserPid: number;
   readonly windowless: boolean;
   readonly holdsRequests: Promise<boolean>;
   readonly closeBrowser: () => Promise<void>;
@@ -238,10 +244,11 @@ async function launchHeadless({ executablePath, args, env, dir }: LaunchPlace): 
       () => true,
     );
     const context = await browser.newContext(phone);
-    await context.newPage();
+    // Taken in hand while the page opens, which takes far longer.
+    const [, browserPid] = await Promise.all([context.newPage(), takeCharge(browser, true)]);
     return {
       context,
-      persistent: false,
+      browserPid,
       windowless: true,
       holdsRequests,
       closeBrowser: () => browser.close(),
@@ -284,9 +291,11 @@ async function launchPersistent(
       env,
     }),
   );
+  const browser = context.browser();
+  if (browser === null) throw new Error('Chromium gave no browser for its first window');
   return {
     context,
-    persistent: true,
+    browserPid: await takeCharge(browser, false),
     windowless,
     holdsRequests: Promise.resolve(!windowless),
     closeBrowser: () => context.close(),
@@ -312,7 +321,7 @@ export async function launchPhoneBrowser({
     TMPDIR: browserTmp,
   };
   const {
-    started: { context, persistent, windowless, holdsRequests, closeBrowser },
+    started: { context, browserPid, windowless, holdsRequests, closeBrowser },
     browser: located,
   } = await startFirstBrowser(({ executablePath, headlessOnly }) => {
     const place = { executablePath, args, env, dir };
@@ -320,12 +329,8 @@ export async function launchPhoneBrowser({
       ? launchHeadless(place)
       : launchPersistent(place, headless || headlessOnly);
   });
-  const browser = context.browser();
-  if (browser === null) throw new Error('Chromium gave no browser for its first window');
   // The first window may still be opening when the launch returns.
   const page = context.pages()[0] ?? (await context.waitForEvent('page'));
-  await refuseDeviceAccess(browser, persistent ? undefined : await contextIdOf(page));
-  const browserPid = await browserProcessId(browser);
   const capture = windowless ? undefined : await emulateMobileWindow(page);
   const closed = new Promise<void>((resolve) => {
     page.once('close', () => resolve());
@@ -365,37 +370,51 @@ function killGroup(pid: number): void {
   }
 }
 
-/** The DevTools id of the context a page belongs to. */
-async function contextIdOf(page: Page): Promise<string | undefined> {
-  const session = await page.context().newCDPSession(page);
-  const { targetInfo } = await session.send('Target.getTargetInfo');
-  await session.detach();
-  return targetInfo.browserContextId;
+/**
+ * Over one session of the browser's, asked at once: device access refused in the page's
+ * context (one of its own, or else the browser's default one, its first window's), and the
+ * browser's own process id.
+ */
+async function takeCharge(browser: Browser, ownContext: boolean): Promise<number> {
+  const session = await browser.newBrowserCDPSession();
+  try {
+    const [pid] = await Promise.all([
+      browserProcessId(session),
+      refuseDeviceAccess(session, ownContext ? await soleContextId(session) : undefined),
+    ]);
+    return pid;
+  } finally {
+    await session.detach().catch(() => undefined);
+  }
+}
+
+/** The DevTools id of the one context a headless launch made for the page. */
+async function soleContextId(session: CDPSession): Promise<string> {
+  const { browserContextIds } = await session.send('Target.getBrowserContexts');
+  if (browserContextIds.length !== 1) {
+    throw new Error(`Chromium has ${browserContextIds.length} contexts where one was made`);
+  }
+  return browserContextIds[0];
 }
 
 /**
  * The system web view refuses location, camera, microphone and notification requests.
  * A persistent context is the browser's default one, which a call without a context means.
  */
-async function refuseDeviceAccess(browser: Browser, browserContextId?: string): Promise<void> {
-  const browserSession = await browser.newBrowserCDPSession();
+async function refuseDeviceAccess(session: CDPSession, browserContextId?: string): Promise<void> {
   await Promise.all(
     ['geolocation', 'camera', 'microphone', 'notifications'].map((name) =>
-      browserSession.send('Browser.setPermission', {
+      session.send('Browser.setPermission', {
         permission: { name },
         setting: 'denied',
         browserContextId,
       }),
     ),
   );
-  await browserSession.detach();
 }
 
-/** The browser's own process, which a persistent context does not name. */
-async function browserProcessId(browser: Browser): Promise<number> {
-  const session = await browser.newBrowserCDPSession();
+async function browserProcessId(session: CDPSession): Promise<number> {
   const { processInfo } = await session.send('SystemInfo.getProcessInfo');
-  await session.detach();
   const main = processInfo.find((info) => info.type === 'browser');
   if (main === undefined) throw new Error('Chromium named no browser process');
   return main.id;

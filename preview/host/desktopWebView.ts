@@ -163,13 +163,19 @@ export class DesktopWebView implements WebViewHost {
   attach(screenBackground: number): Promise<void> {
     return this.queue.enqueue(async () => {
       this.attached = true;
-      await this.session.cdp.send('Emulation.setDefaultBackgroundColorOverride', {
-        color: composite(this.background, screenBackground),
-      });
-      await this.page.addInitScript(navigationScript());
-      await this.page.addInitScript(
-        channelScript([...this.channels.keys()], this.options.lateChannels),
-      );
+      // The scripts run in every new document in the order they were added.
+      const scriptsAdded = (async () => {
+        await this.page.addInitScript(navigationScript());
+        await this.page.addInitScript(
+          channelScript([...this.channels.keys()], this.options.lateChannels),
+        );
+      })();
+      await Promise.all([
+        this.session.cdp.send('Emulation.setDefaultBackgroundColorOverride', {
+          color: composite(this.background, screenBackground),
+        }),
+        scriptsAdded,
+      ]);
       if (this.pendingLoad !== undefined) await this.navigate(this.pendingLoad);
       this.pendingLoad = undefined;
     });
@@ -202,19 +208,22 @@ export class DesktopWebView implements WebViewHost {
       loads: this.loads,
       report,
     });
-    await cdp.send('Page.enable');
-    await carryChannelPosts(cdp, (origin, name, text) =>
-      this.deliverChannelMessage(origin, name, text),
-    );
-    await this.page.exposeBinding(navigationBinding, (source, url: string) => {
-      if (source.frame === this.page.mainFrame()) {
-        this.session.interception.onCustomSchemeNavigation(url);
-      }
-    });
     const openInPage = (url: string) =>
       void openNewWindowInPage(cdp, this.session.interception, String(url)).catch(report);
-    await this.page.exposeBinding(newWindowBinding, (_source, url: string) => openInPage(url));
     closePopups(this.page, openInPage, report);
+    // None waits for another: asked at once, they cost one round trip instead of four.
+    await Promise.all([
+      cdp.send('Page.enable'),
+      carryChannelPosts(cdp, (origin, name, text) =>
+        this.deliverChannelMessage(origin, name, text),
+      ),
+      this.page.exposeBinding(navigationBinding, (source, url: string) => {
+        if (source.frame === this.page.mainFrame()) {
+          this.session.interception.onCustomSchemeNavigation(url);
+        }
+      }),
+      this.page.exposeBinding(newWindowBinding, (_source, url: string) => openInPage(url)),
+    ]);
     const hooks = {
       mainFrameId,
       decide: (url: string) => this.decide(url),
