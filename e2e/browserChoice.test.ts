@@ -12,6 +12,7 @@ import {
 import { tmpdir } from 'node:os';
 import { delimiter, join } from 'node:path';
 import { after, describe, test } from 'node:test';
+import { errors } from 'playwright-core';
 import {
   BrowserNotFoundError,
   startFirstBrowser,
@@ -83,10 +84,10 @@ describe('which browser is started', () => {
       offered: [chromium],
     },
     {
-      name: 'the next one when a browser does not start',
+      name: 'the next one when a browser does not start, a second time either',
       env: { PATH: path },
       failing: [chromium, chrome],
-      offered: [chromium, chrome, edge],
+      offered: [chromium, chromium, chrome, chrome, edge],
     },
     {
       name: 'CHROMIUM_PATH before any on PATH',
@@ -117,7 +118,19 @@ describe('which browser is started', () => {
         return true;
       },
     );
-    assert.deepEqual(recorder.offered, [edge]);
+    assert.deepEqual(recorder.offered, [edge, edge]);
+  });
+
+  test('a browser that hangs as it starts is not started again', async () => {
+    const offered: string[] = [];
+    const hangs = async ({ executablePath }: LocatedBrowser) => {
+      offered.push(executablePath);
+      if (executablePath === chromium) throw new errors.TimeoutError('Timeout 180000ms exceeded.');
+      return executablePath;
+    };
+    const { started } = await startFirstBrowser(hangs, { env: { PATH: path } });
+    assert.deepEqual(offered, [chromium, chrome]);
+    assert.equal(started, chrome);
   });
 
   test('an installed browser before the bundled one', async () => {
@@ -125,7 +138,7 @@ describe('which browser is started', () => {
     const { browser } = await startFirstBrowser(recorder.start, {
       env: { PATH: [chromiumDir, withoutBrowsers].join(delimiter) },
     });
-    assert.deepEqual(recorder.offered, [chromium, browser.executablePath]);
+    assert.deepEqual(recorder.offered, [chromium, chromium, browser.executablePath]);
     assert.equal(browser.headlessOnly, true);
   });
 
@@ -187,6 +200,24 @@ describe('the preview command', () => {
         `^preview: opening the demo site, [^\\n]*\\npreview: No browser could be started \\(tried CHROMIUM_PATH=${missing}: no executable there\\): install .* or set CHROMIUM_PATH .*\\n$`,
       ),
     );
+  });
+
+  test('a browser that goes away the first time it starts is started again, and runs', async () => {
+    const { browser } = await startFirstBrowser(async () => undefined);
+    const dir = mkdtempSync(join(tmpdir(), 'browser-choice-'));
+    try {
+      const once = join(dir, 'chromium');
+      writeFileSync(
+        once,
+        `#!/bin/sh\nif [ ! -e '${dir}/started' ]; then touch '${dir}/started'; kill -SEGV $$; fi\nexec '${browser.executablePath}' "$@"\n`,
+        { mode: 0o755 },
+      );
+      const run = preview({ CHROMIUM_PATH: once });
+      assert.equal(run.status, 0, run.stderr);
+      assert.deepEqual(recordsOf(run.lines).at(-1), { type: 'exit', reason: 'back' });
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 
   test('with a browser that ends as it starts, the line gives its last words and how it ended', () => {

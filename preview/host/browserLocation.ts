@@ -1,5 +1,6 @@
 import { accessSync, constants } from 'node:fs';
 import { delimiter, join } from 'node:path';
+import { errors } from 'playwright-core';
 import { bundledChromium, bundledPackage } from './bundledChromium';
 
 type Environment = Readonly<Record<string, string | undefined>>;
@@ -50,6 +51,9 @@ export class NoDisplayError extends Error {
     this.name = 'NoDisplayError';
   }
 }
+
+/** How many times a browser is started before the next one is tried. */
+const startAttempts = 2;
 
 function isExecutable(path: string): boolean {
   try {
@@ -126,12 +130,17 @@ export async function startFirstBrowser<Started>(
 ): Promise<{ readonly started: Started; readonly browser: LocatedBrowser }> {
   const tried: string[] = [];
   const attempt = async (browser: LocatedBrowser) => {
-    try {
-      return { started: await start(browser), browser };
-    } catch (error) {
-      if (error instanceof NoDisplayError) throw error;
-      tried.push(`${browser.executablePath}: did not start (${whyNotStarted(error)})`);
-      return undefined;
+    for (let attempts = 1; ; attempts++) {
+      try {
+        return { started: await start(browser), browser };
+      } catch (error) {
+        if (error instanceof NoDisplayError) throw error;
+        // A browser that went away as it started is given one more go: it is seen to do so
+        // now and then on a busy machine, and the next start works. One that hung is not.
+        if (attempts < startAttempts && !(error instanceof errors.TimeoutError)) continue;
+        tried.push(`${browser.executablePath}: did not start (${whyNotStarted(error)})`);
+        return undefined;
+      }
     }
   };
 
