@@ -171,6 +171,8 @@ async function run(resources: RunResources, stop: Stopper): Promise<void> {
     }
     void pending.enqueue(() =>
       commands(command).catch((error: unknown) => {
+        // One that the window's closing cut short did not fail: the run ends by the window.
+        if (phone.page.isClosed()) return;
         stop.commandFailed = true;
         const echoed =
           command.length > echoedCommandLength
