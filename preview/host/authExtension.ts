@@ -1,6 +1,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, CDPSession } from 'playwright-core';
+import { within } from './deadline';
 
 /**
  * The system web view cancels HTTP authentication challenges: the page or resource gets the
@@ -33,6 +34,14 @@ export const extensionLoadingArgs = ['--enable-unsafe-extension-debugging'];
 export const extensionBlockingDefaults = ['--disable-extensions'];
 
 const readyWithinMs = 10_000;
+
+function readyWithin<T>(step: Promise<T>, what: string): Promise<T> {
+  return within(
+    readyWithinMs,
+    step,
+    () => new Error(`The authentication extension failed: ${what}`),
+  );
+}
 
 /**
  * Loads the extension from a folder in `dir` into every context of `browser` and settles
@@ -77,7 +86,7 @@ function extensionWorker(session: CDPSession): (id: string) => Promise<string> {
   return async (id) => {
     await discovering;
     const ours = () => workers.find(({ url }) => url.startsWith(`chrome-extension://${id}/`));
-    const found = await within(
+    const found = await readyWithin(
       new Promise<{ targetId: string }>((resolve) => {
         notify = () => {
           const target = ours();
@@ -116,7 +125,7 @@ async function untilListening(session: CDPSession, targetId: string): Promise<vo
     return answered;
   };
   let waiting = true;
-  await within(
+  await readyWithin(
     (async () => {
       for (let id = 1; waiting; id += 1) {
         const result = (await evaluate(id)) as { result?: { value?: unknown } } | undefined;
@@ -127,19 +136,4 @@ async function untilListening(session: CDPSession, targetId: string): Promise<vo
     'its listener was never registered',
   ).finally(() => (waiting = false));
   await session.send('Target.detachFromTarget', { sessionId });
-}
-
-async function within<T>(awaited: Promise<T>, what: string): Promise<T> {
-  let timer: NodeJS.Timeout | undefined;
-  const timeout = new Promise<never>((_, reject) => {
-    timer = setTimeout(
-      () => reject(new Error(`The authentication extension failed: ${what}`)),
-      readyWithinMs,
-    );
-  });
-  try {
-    return await Promise.race([awaited, timeout]);
-  } finally {
-    clearTimeout(timer);
-  }
 }

@@ -14,6 +14,7 @@ import {
   loadAuthExtension,
 } from './authExtension';
 import { NoDisplayError, startFirstBrowser, type LocatedBrowser } from './browserLocation';
+import { within } from './deadline';
 
 /**
  * Chromium hands mailto: links straight to xdg-open and asks about other schemes in a
@@ -347,15 +348,14 @@ export async function launchPhoneBrowser({
       else await page.screenshot({ path });
     },
     close: async () => {
-      let timer: NodeJS.Timeout | undefined;
-      const gone = await Promise.race([
-        closeBrowser().then(
-          () => true,
-          () => true,
-        ),
-        new Promise<boolean>((resolve) => (timer = setTimeout(() => resolve(false), closeMs))),
-      ]);
-      clearTimeout(timer);
+      const gone = await within(
+        closeMs,
+        closeBrowser().catch(() => undefined),
+        () => new Error('the browser did not close'),
+      ).then(
+        () => true,
+        () => false,
+      );
       // Playwright starts the browser as the leader of its own process group.
       if (!gone) killGroup(browserPid);
     },

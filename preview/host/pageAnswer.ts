@@ -1,4 +1,5 @@
 import type { Page } from 'playwright-core';
+import { within } from './deadline';
 
 /** How long a command waits for the page before it is reported as not answering. */
 export const pageAnswerMs = 5000;
@@ -14,16 +15,8 @@ export class PageNotAnsweringError extends Error {
  * `work` within `ms`, else an error saying the page did not answer: a page stuck in a loop
  * never answers, and the preview must not wait for it.
  */
-export async function withinPageAnswer<T>(work: Promise<T>, ms = pageAnswerMs): Promise<T> {
-  let timer: NodeJS.Timeout | undefined;
-  const late = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new PageNotAnsweringError(ms)), ms);
-  });
-  try {
-    return await Promise.race([work, late]);
-  } finally {
-    clearTimeout(timer);
-  }
+export function withinPageAnswer<T>(work: Promise<T>, ms = pageAnswerMs): Promise<T> {
+  return within(ms, work, () => new PageNotAnsweringError(ms));
 }
 
 /** Whether the page's main thread runs scripts, asked over a session of its own. */
