@@ -16,7 +16,7 @@ import type { DesktopScreen } from './host/desktopToolkit';
 import { PageNotAnsweringError, pageAnswers } from './host/pageAnswer';
 import { jsonLine, readableLine } from './host/recordOutput';
 import { RequestQueue } from './host/requestQueue';
-import type { ExitReason, HostRecord } from './host/records';
+import { stopSignals, type ExitReason, type HostRecord } from './host/records';
 
 /** Identifiers of the demo run: the right form, and obviously nobody's real account. */
 const demoIdentifiers = {
@@ -213,7 +213,7 @@ class Stopper {
       void this.end(undefined);
     });
     process.stderr.on('error', () => undefined);
-    for (const signal of ['SIGHUP', 'SIGINT', 'SIGTERM'] as const) {
+    for (const signal of stopSignals) {
       process.on(signal, () => void this.end(signal, exitStatus[signal]));
     }
   }

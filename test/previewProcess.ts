@@ -2,7 +2,7 @@ import { spawn, spawnSync, type ChildProcessWithoutNullStreams } from 'node:chil
 import { once } from 'node:events';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
-import type { HostRecord } from '../preview/host/records';
+import type { HostRecord, StopSignal } from '../preview/host/records';
 import { testIdentifierArgs } from './testDeployment';
 import './withoutDeveloperDeployment';
 
@@ -78,7 +78,7 @@ export class PreviewProcess {
   }
 
   /** Stops the preview as a terminal's Ctrl-C or a service manager does. */
-  signal(signal: 'SIGHUP' | 'SIGINT' | 'SIGTERM'): void {
+  signal(signal: StopSignal): void {
     this.child.kill(signal);
   }
 

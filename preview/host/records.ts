@@ -39,7 +39,9 @@ export type HostRecord =
  */
 export type ExitReason = 'back' | 'quit' | 'windowClosed' | StopSignal;
 
-export type StopSignal = 'SIGHUP' | 'SIGINT' | 'SIGTERM';
+/** The signals that stop the preview, each with its own exit record and status. */
+export const stopSignals = ['SIGHUP', 'SIGINT', 'SIGTERM'] as const;
+export type StopSignal = (typeof stopSignals)[number];
 
 export type WebViewRecord = { type: 'webview' } & (
   | { op: 'create' }
