@@ -45,7 +45,6 @@ interface WebViewConfig {
     readonly method: 'GET';
     readonly headers: Readonly<Record<string, string>>;
   };
-  readonly channels: ReadonlyMap<string, ChannelMessageHandler>;
   readonly webviewDebuggingEnabled?: boolean;
   readonly mediaPlaybackRequiresUserAction?: boolean;
 }
@@ -66,7 +65,9 @@ export class AndroidWebViewHost implements WebViewHost {
   private readonly recovery: RenderProcessRecovery;
   private handlers: NavigationHandlers | undefined;
   private fileChooser: FileChooserHandler | undefined;
-  private config: WebViewConfig = { channels: new Map() };
+  // The web view defines the channel objects itself: they are no part of its props.
+  private readonly channels = new Map<string, ChannelMessageHandler>();
+  private config: WebViewConfig = {};
   // The URL of the page's current history entry, as the web view last reported it.
   private shownUrl: string | null = null;
   private stopped = false;
@@ -100,9 +101,8 @@ export class AndroidWebViewHost implements WebViewHost {
   }
 
   async addChannel(name: string, onMessage: ChannelMessageHandler): Promise<void> {
-    const channels = new Map(this.config.channels).set(name, onMessage);
-    webViewBridge.setChannels([...channels.keys()], this.options.channelOriginRules);
-    this.update({ channels });
+    this.channels.set(name, onMessage);
+    webViewBridge.setChannels([...this.channels.keys()], this.options.channelOriginRules);
   }
 
   async enableContentsDebugging(enabled: boolean): Promise<void> {
@@ -150,7 +150,7 @@ export class AndroidWebViewHost implements WebViewHost {
     switch (event.type) {
       case 'channelMessage':
         return deliverChannelMessage(
-          this.config.channels,
+          this.channels,
           event.channel,
           event.text,
           event.origin,
