@@ -2,7 +2,7 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 import { require as requireTypeScript } from 'tsx/cjs/api';
 
 // Expo's config loader compiles this file but not the TypeScript files it imports.
-const { operatorSiteOf, readBranding, readDeploymentValues, SettingsError } = requireTypeScript(
+const { appSettingsOf, readBranding, readDeploymentValues, SettingsError } = requireTypeScript(
   './src/app/AppSettings',
   __filename,
 ) as typeof import('./src/app/AppSettings');
@@ -109,12 +109,10 @@ export default ({ config }: ConfigContext): ExpoConfig =>
         // routes and says so on every start and export. Naming the root it would otherwise use
         // (app/, which does not exist) keeps it from guessing; src/app stays the start-up code.
         router: { root: 'app' },
-        ...deployment,
-        // Found here, from the Public Suffix List, which the app then need not carry; the
-        // checked start page has one.
-        operatorSite: operatorSiteOf(deployment.startPageUrl),
-        // Remote inspection of the players' sessions stays off in release builds unless asked for.
-        webContentsDebugging: process.env.WEB_CONTENTS_DEBUGGING === '1',
+        // The site is found here, from the Public Suffix List, which the app then need not
+        // carry. Remote inspection of the players' sessions stays off in release builds
+        // unless asked for.
+        ...appSettingsOf(deployment, process.env.WEB_CONTENTS_DEBUGGING === '1'),
       },
     }),
   );
