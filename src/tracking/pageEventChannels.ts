@@ -11,7 +11,7 @@ import {
   trackPageViewEvent,
   trackRegisterClickEvent,
 } from './attributionEvents';
-import { isTrustedSender } from './trustedSender';
+import { trustedSenderCheck } from './trustedSender';
 
 type Texts<Fields extends readonly string[]> = { [K in keyof Fields]: string };
 
@@ -84,8 +84,11 @@ export function decodeChannelMessage(
 
 /** The handler the web view calls for each message on `row`'s channel; a bad one throws. */
 export function channelHandler(row: PageEventChannel): ChannelMessageHandler {
+  let isTrusted: ((origin: string) => boolean) | undefined;
   return ({ text, origin }: ChannelMessage) => {
-    if (!isTrustedSender(origin, platform().settings)) {
+    // The settings are the platform's, there by the first message and fixed from then on.
+    isTrusted ??= trustedSenderCheck(platform().settings);
+    if (!isTrusted(origin)) {
       throw new ChannelMessageError(row.name, `message from untrusted origin ${origin} ignored`);
     }
     row.track(...decodeChannelMessage(row.name, row.fields, text));

@@ -1,5 +1,5 @@
 import { operatorSiteOf } from '../app/AppSettings';
-import { isTrustedSender, trustedOriginRules } from './trustedSender';
+import { trustedOriginRules, trustedSenderCheck } from './trustedSender';
 
 const startPage = (origin: string) => `${origin}/en-ph?aff=0a1b2c3d4e`;
 
@@ -77,5 +77,5 @@ test.each([
   [ip, 'https://127.0.0.1:8080', false],
   [ip, 'http://x.127.0.0.1:8080', false],
 ])('site %o, sender %s: trusted %s', (settings, origin, trusted) => {
-  expect(isTrustedSender(origin, settings)).toBe(trusted);
+  expect(trustedSenderCheck(settings)(origin)).toBe(trusted);
 });

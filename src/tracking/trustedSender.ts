@@ -53,15 +53,17 @@ function matchesRule(sender: Authority, rule: OriginRule): boolean {
 }
 
 /**
- * Whether a frame of `origin` may report events: one the web view's origin rules let in.
+ * Whether a frame of an origin may report events: one the web view's origin rules let in.
  * Anything else (a third-party iframe, a page the player followed a link to, the site's
- * host on another port) could forge deposits.
+ * host on another port) could forge deposits. The rules are read once, for every message.
  */
-export function isTrustedSender(
-  origin: string,
+export function trustedSenderCheck(
   settings: Pick<AppSettings, 'operatorSite'>,
-): boolean {
-  const sender = authorityOf(origin);
-  if (sender === null || sender.host === '') return false;
-  return originRulesOf(settings).some((rule) => matchesRule(sender, rule));
+): (origin: string) => boolean {
+  const rules = originRulesOf(settings);
+  return (origin) => {
+    const sender = authorityOf(origin);
+    if (sender === null || sender.host === '') return false;
+    return rules.some((rule) => matchesRule(sender, rule));
+  };
 }
