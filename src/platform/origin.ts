@@ -20,12 +20,3 @@ export function authorityOf(url: string): Authority | null {
     ? null
     : { scheme: parts[1].toLowerCase(), host: parts[2].toLowerCase(), port: parts[3].slice(1) };
 }
-
-/**
- * "scheme://host[:port]" of the URL of the frame that posted a channel message, as the app's
- * trust check reads it; a URL without an authority (about:blank, data:) stays as it is.
- */
-export function originOf(url: string): string {
-  const parts = authorityPattern.exec(url);
-  return parts === null ? url : `${parts[1]}://${parts[2]}${parts[3]}`;
-}

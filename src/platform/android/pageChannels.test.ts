@@ -1,5 +1,4 @@
 import type { ChannelMessage, ChannelMessageHandler } from '../WebViewHost';
-import { originOf } from '../origin';
 import { deliverChannelMessage } from './pageChannels';
 
 const site = 'https://www.operator.test';
@@ -49,14 +48,4 @@ test('a handler that throws is reported and the next message still arrives', () 
   for (const text of ['', '{}']) deliver('loginListener', text);
   expect(reported).toEqual([failure]);
   expect(texts).toEqual(['{}']);
-});
-
-test.each([
-  ['https://www.operator.test', 'https://www.operator.test'],
-  ['https://www.operator.test/en-ph?aff=0a1b2c3d4e#top', 'https://www.operator.test'],
-  ['https://user:pw@m.operator.test:8443/x', 'https://m.operator.test:8443'],
-  ['null', 'null'],
-  ['about:blank', 'about:blank'],
-])('the sender %s has the origin %s', (url, origin) => {
-  expect(originOf(url)).toBe(origin);
 });
