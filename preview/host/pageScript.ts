@@ -1,8 +1,37 @@
-import { channelObjectsScript } from '../../src/platform/channelObjectsScript';
 import { channelTransport } from './channelBinding';
 
 export const navigationBinding = '__previewNavigationRequest';
 export const newWindowBinding = '__previewNewWindow';
+
+/**
+ * The page script that defines `window.<name>.postMessage(text)` for each channel, as the
+ * phone's web view defines them. `transport` is a JavaScript expression, evaluated in the
+ * page as the script runs, that gives a function `(name, text)` carrying the text to the
+ * host, or nothing where the binding is missing (then no object is defined).
+ *
+ * The objects are frozen and fixed on the window, so a page script can neither replace nor
+ * wrap them; running the script again leaves the first objects in place.
+ */
+function channelObjectsScript(names: readonly string[], transport: string): string {
+  return `(function (names, post) {
+  if (typeof post !== 'function') return;
+  names.forEach(function (name) {
+    var channel = Object.freeze({
+      postMessage: function (text) {
+        post(name, String(text));
+      },
+    });
+    try {
+      Object.defineProperty(window, name, {
+        value: channel,
+        enumerable: true,
+        writable: false,
+        configurable: false,
+      });
+    } catch (_) {}
+  });
+})(${JSON.stringify(names)}, ${transport});`;
+}
 
 /**
  * The app's channel objects, with a DevTools binding as their transport. It runs in every
