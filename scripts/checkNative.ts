@@ -98,9 +98,8 @@ function folders(entries: ReadonlyMap<string, string[]>, names: readonly string[
   });
 }
 
-async function filesUnder(path: string): Promise<string[]> {
-  if (path.endsWith('.java') || path.endsWith('.kt')) return [path];
-  const entries = await readdir(path, { withFileTypes: true, recursive: true });
+async function filesUnder(folder: string): Promise<string[]> {
+  const entries = await readdir(folder, { withFileTypes: true, recursive: true });
   return entries
     .filter((entry) => entry.isFile() && /\.(java|kt)$/.test(entry.name))
     .map((entry) => join(entry.parentPath, entry.name));
@@ -127,7 +126,8 @@ async function compile(
   const kotlinOut = join(out, 'kotlin');
   const javaOut = join(out, 'java');
   const javaSources = sources.filter((file) => file.endsWith('.java'));
-  if (sources.some((file) => file.endsWith('.kt'))) {
+  const hasKotlin = javaSources.length < sources.length;
+  if (hasKotlin) {
     await run(`kotlinc (${project})`, kotlinc, [
       ...['-jvm-target', '17', '-nowarn', '-no-stdlib', '-no-reflect', '-d', kotlinOut],
       ...(classpath.length > 0 ? ['-cp', classpath.join(delimiter)] : []),
@@ -141,7 +141,7 @@ async function compile(
     ]);
   }
   return [
-    ...(sources.length > javaSources.length ? [kotlinOut] : []),
+    ...(hasKotlin ? [kotlinOut] : []),
     ...(javaSources.length > 0 ? [javaOut] : []),
   ];
 }
@@ -158,7 +158,7 @@ async function sortIntoArtifacts(
 ): Promise<Map<string, string[]>> {
   const artifacts = Object.entries(standInArtifacts);
   for (const folder of classFolders) {
-    const entries = await readdir(folder, { withFileTypes: true, recursive: true }).catch(() => []);
+    const entries = await readdir(folder, { withFileTypes: true, recursive: true });
     for (const entry of entries.filter((file) => file.isFile())) {
       const path = relative(folder, join(entry.parentPath, entry.name)).split(sep).join('/');
       // Kotlin's index of top-level declarations, by package: every artifact may need it.

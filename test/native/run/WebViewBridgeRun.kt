@@ -39,15 +39,11 @@ import kotlin.system.exitProcess
 private val results = mutableListOf<Pair<String, Throwable?>>()
 
 private fun test(name: String, body: () -> Unit) {
-  val failure =
-    runCatching {
-      body()
-      Looper.idleForTest()
-      Looper.takeUncaughtForTest().firstOrNull()?.let { throw IllegalStateException("the app would have crashed", it) }
-    }.exceptionOrNull()
-  // Nothing a failed case left queued reaches the next one.
+  val thrown = runCatching(body).exceptionOrNull()
+  // What the case left queued runs now, and none of it reaches the next case.
   Looper.idleForTest()
-  Looper.takeUncaughtForTest()
+  val crash = Looper.takeUncaughtForTest().firstOrNull()
+  val failure = thrown ?: crash?.let { IllegalStateException("the app would have crashed", it) }
   results += name to failure
   val detail = generateSequence(failure) { it.cause }.joinToString("\n      caused by ") { it.toString() }
   println("${if (failure == null) "ok  " else "FAIL"}  $name${if (failure == null) "" else "\n      $detail"}")

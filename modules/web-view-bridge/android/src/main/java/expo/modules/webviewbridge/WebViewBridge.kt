@@ -35,9 +35,11 @@ class WebViewBridge(private val emit: (Map<String, Any?>) -> Unit) : RNCWebViewH
   // The web view, its full-screen state and the chooser it waits on: main thread only.
   private var webView = WeakReference<WebView>(null)
   private var fullScreen = false
-  private var pendingChooser: ValueCallback<Array<Uri>>? = null
-  private var chooserWebView = WeakReference<WebView>(null)
+  private var pendingChooser: PendingChooser? = null
   private var chooserId = 0
+
+  /** A chooser waiting for JavaScript's answer, and the web view that opened it. */
+  private class PendingChooser(val callback: ValueCallback<Array<Uri>>, val webView: WeakReference<WebView>)
 
   /** The web view the app shows, once it exists. */
   val current: WebView?
@@ -107,15 +109,14 @@ class WebViewBridge(private val emit: (Map<String, Any?>) -> Unit) : RNCWebViewH
     if (!listening) return filePathCallback.onReceiveValue(null)
     // A chooser left unanswered would never open again, so an older one gets "no file".
     releaseChooser()
-    pendingChooser = filePathCallback
-    chooserWebView = WeakReference(webView)
+    pendingChooser = PendingChooser(filePathCallback, WeakReference(webView))
     chooserId += 1
     emit(mapOf("type" to "fileChooser", "id" to chooserId))
   }
 
   /** Completes the chooser [id] with [uris]; one answered already, or replaced, is left alone. */
   fun answerFileChooser(id: Int, uris: List<String>) {
-    val callback = pendingChooser
+    val callback = pendingChooser?.callback
     if (callback == null || id != chooserId) return
     pendingChooser = null
     // WebView reads null, not an empty array, as "no file chosen".
@@ -124,14 +125,14 @@ class WebViewBridge(private val emit: (Map<String, Any?>) -> Unit) : RNCWebViewH
 
   /** Gives the waiting chooser "no file": its answer can no longer come (main thread). */
   fun releaseChooser() {
-    val callback = pendingChooser ?: return
+    val callback = pendingChooser?.callback ?: return
     pendingChooser = null
     callback.onReceiveValue(null)
   }
 
   override fun onRenderProcessGone(webView: WebView, didCrash: Boolean) {
     // The page that opened the chooser is gone; an answer from JavaScript would reach nobody.
-    if (chooserWebView.get() === webView) releaseChooser()
+    if (pendingChooser?.webView?.get() === webView) releaseChooser()
     // An older web view that dies (one a recreated activity left behind) replaces nothing.
     if (current !== webView) return
     this.webView = WeakReference(null)
