@@ -140,10 +140,7 @@ async function compile(
       ...javaSources,
     ]);
   }
-  return [
-    ...(hasKotlin ? [kotlinOut] : []),
-    ...(javaSources.length > 0 ? [javaOut] : []),
-  ];
+  return [...(hasKotlin ? [kotlinOut] : []), ...(javaSources.length > 0 ? [javaOut] : [])];
 }
 
 // Gradle coordinates hold the classpath's delimiter.

@@ -3,7 +3,13 @@ import { parseArgs } from 'node:util';
 import { readBoundedText } from './siteCheck/boundedFile';
 import { eventDifferences, type SiteEvent } from './siteCheck/eventDifferences';
 import { longestStepMs, PreviewSession, type StepEnd } from './siteCheck/previewSession';
-import { readStepsFile, stepCommand, stepLabel, StepsFileError } from './siteCheck/stepsFile';
+import {
+  readStepsFile,
+  stepCommand,
+  stepLabel,
+  StepsFileError,
+  type StepCommand,
+} from './siteCheck/stepsFile';
 
 const usage = `Usage: npm run site-check -- --expect FILE [--url URL --dev-key KEY --push-app-id ID]
 
@@ -27,7 +33,7 @@ const largestStepsFile = 1024 * 1024;
 
 interface Phase {
   readonly label: string;
-  readonly command?: { readonly name: string; readonly argument: string };
+  readonly command?: StepCommand;
   readonly expect: readonly SiteEvent[];
 }
 

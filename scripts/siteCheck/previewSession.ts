@@ -15,6 +15,9 @@ const quietMs = 1000;
 export const longestStepMs = 15000;
 const pollMs = 50;
 
+/** The start of the unknown commands sent as markers after each step's command. */
+const markerPrefix = 'site-check-done-';
+
 /**
  * The preview reads one command a line, and ends a line at a line feed or a carriage return;
  * an argument with any control character in it is refused before it could end its line and
@@ -80,7 +83,7 @@ export class PreviewSession {
     if (!fitsCommandLine(argument))
       throw new Error(`${command}: a control character in its argument`);
     this.sentCommands += 1;
-    const marker = `site-check-done-${this.sentCommands}`;
+    const marker = `${markerPrefix}${this.sentCommands}`;
     this.child.stdin.write(`${command} ${argument}\n${marker}\n`);
     return marker;
   }
@@ -99,7 +102,7 @@ export class PreviewSession {
     return this.records
       .slice(from)
       .flatMap((r) =>
-        r.type === 'error' && r.source === 'command' && !r.message.startsWith('site-check-done-')
+        r.type === 'error' && r.source === 'command' && !r.message.startsWith(markerPrefix)
           ? [{ message: r.message, pageNotAnswering: r.pageNotAnswering === true }]
           : [],
       );

@@ -135,11 +135,14 @@ export function readStepsFile(fileName: string, text: string): StepsFile {
   };
 }
 
-/** The preview command that performs `action`, and its argument. */
-export function stepCommand(action: StepAction): {
+/** A preview command, and its argument. */
+export interface StepCommand {
   readonly name: string;
   readonly argument: string;
-} {
+}
+
+/** The preview command that performs `action`. */
+export function stepCommand(action: StepAction): StepCommand {
   return action.kind === 'tap'
     ? { name: 'tap', argument: action.selector }
     : { name: 'visit', argument: action.url };
