@@ -8,7 +8,14 @@ import { affiliateCode } from '../test/fixtureSite';
 import { floorLaunchOptions } from './floorLaunch';
 import { startInProcessApp } from './inProcessApp';
 import { chainLength, pageShapes, startPageLoadSite } from './pageLoadSite';
-import { median, printFigure, printSummary, ratioAgainstTarget, runBench } from './report';
+import {
+  median,
+  perRoundSpread,
+  printFigure,
+  printSummary,
+  ratioAgainstTarget,
+  runBench,
+} from './report';
 
 const warmUpRounds = 2;
 const rounds = 15;
@@ -162,11 +169,7 @@ async function run(): Promise<void> {
     const floor = median(of('floor'));
     const preview = median(of('preview'));
     const ratio = preview / floor;
-    // Each round's ratio to the floor of the same round: how far the machine's load moved it.
-    const spreadOf = (setup: string) => {
-      const perRound = of(setup).map((took, i) => took / of('floor')[i]);
-      return `${Math.min(...perRound).toFixed(2)}–${Math.max(...perRound).toFixed(2)}×`;
-    };
+    const spreadOf = (setup: string) => perRoundSpread(of(setup), of('floor'));
     const spread = spreadOf('preview');
     printFigure(`${name}, preview`, `${ms(preview)}`);
     printFigure(`${name}, floor`, `${ms(floor)}`);

@@ -20,6 +20,15 @@ export function ratioAgainstTarget(ratio: number, target: number): string {
   return `${ratio.toFixed(2)}× (target ≤ ${target}×, ${ratio <= target ? 'met' : 'MISSED'})`;
 }
 
+/**
+ * "0.95–1.32×": the least and most of each round's ratio to the floor of the same round, so
+ * how far the machine's load moved a figure.
+ */
+export function perRoundSpread(values: readonly number[], floor: readonly number[]): string {
+  const perRound = values.map((value, i) => value / floor[i]);
+  return `${Math.min(...perRound).toFixed(2)}–${Math.max(...perRound).toFixed(2)}×`;
+}
+
 /** Rounded, with thousands separators: "10,000". */
 export function grouped(value: number): string {
   return Math.round(value).toLocaleString('en-US');

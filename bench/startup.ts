@@ -9,6 +9,7 @@ import {
   grouped,
   median,
   nowNs,
+  perRoundSpread,
   printFigure,
   printSummary,
   ratioAgainstTarget,
@@ -113,11 +114,7 @@ async function run(): Promise<void> {
     const [previewRuns, floorRuns] = times;
     const floorMs = median(floorRuns);
     const list = (values: number[]) => values.map((ns) => grouped(ns / 1e6)).join(', ');
-    // Each round's ratio to the floor of the same round: how far the machine's load moved it.
-    const spread = (values: number[]) => {
-      const perRound = values.map((ns, i) => ns / floorRuns[i]);
-      return `${Math.min(...perRound).toFixed(2)}–${Math.max(...perRound).toFixed(2)}×`;
-    };
+    const spread = (values: number[]) => perRoundSpread(values, floorRuns);
     const ratio = median(previewRuns) / floorMs;
     printFigure(`${how}, median`, `${ms(median(previewRuns))} (runs: ${list(previewRuns)})`);
     printFigure(`floor, same way, median`, `${ms(floorMs)} (runs: ${list(floorRuns)})`);
