@@ -8,18 +8,10 @@ import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { launchPhoneBrowser, phone, type PhoneBrowser } from '../preview/host/chromium';
 import { closeServer, listenOnLoopback } from '../test/fixtureSite';
+import { onPath } from '../test/onPath';
 
 /** A screen shorter than the phone, as on a laptop. */
 const screen = { width: 1280, height: 800 };
-
-const onPath = (program: string) => {
-  try {
-    execFileSync('sh', ['-c', `command -v ${program}`], { stdio: 'ignore' });
-    return true;
-  } catch {
-    return false;
-  }
-};
 
 // The window is only there with an X server: one of the test's own (Xvfb), keys sent as a
 // person types them (xdotool), since keys sent over DevTools never reach the browser's own

@@ -1,12 +1,11 @@
 import assert from 'node:assert/strict';
-import { mkdtemp, writeFile } from 'node:fs/promises';
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { basename, join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { after, before, describe, test } from 'node:test';
 import { startDemoServer, type DemoServer } from '../preview/demoServer';
-import { PreviewProcess } from '../test/previewProcess';
-import { testIdentifierArgs } from '../test/testDeployment';
+import { previewIn, type PreviewProcess } from '../test/previewProcess';
 
 describe('file chooser in Chromium', () => {
   let demo: DemoServer;
@@ -20,10 +19,7 @@ describe('file chooser in Chromium', () => {
     file = join(dir, 'notes ü.txt');
     await writeFile(file, 'twelve bytes');
     demo = await startDemoServer();
-    preview = new PreviewProcess(
-      ['--url', demo.startPageUrl, '--loopback-only', ...testIdentifierArgs],
-      { INIT_CWD: dir },
-    );
+    preview = previewIn({ INIT_CWD: dir }, demo.startPageUrl);
     await preview.waitFor(
       'log',
       (r) => r.message === `Page finished loading: ${demo.startPageUrl}`,
@@ -39,6 +35,7 @@ describe('file chooser in Chromium', () => {
   after(async () => {
     await preview.stop();
     await demo.close();
+    await rm(dir, { recursive: true, force: true });
   });
 
   /** What the page reported that its file input holds, once it has. */

@@ -239,7 +239,7 @@ describe('intent fallbacks in Chromium', () => {
   });
   after(async () => {
     await preview.stop();
-    server.close();
+    await closeServer(server);
   });
 
   for (const via of ['link', 'redirect']) {

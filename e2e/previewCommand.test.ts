@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { spawn, spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { once } from 'node:events';
 import {
   existsSync,
@@ -19,11 +19,14 @@ import { startFirstBrowser } from '../preview/host/browserLocation';
 import { closeServer, listenOnLoopback } from '../test/fixtureSite';
 import {
   previewCommand,
+  previewIn,
   previewOf,
   PreviewProcess,
   previewWithInput,
   recordsOf,
+  siteArgsOf,
 } from '../test/previewProcess';
+import { onPath } from '../test/onPath';
 import { testIdentifierArgs } from '../test/testDeployment';
 
 const root = join(__dirname, '..');
@@ -56,26 +59,15 @@ function runFolder(): string {
   return mkdtempSync(join(tmpdir(), 'preview-command-test-'));
 }
 
-/** What a run left in its TMPDIR, but the bundled Chromium, which is unpacked there to stay. */
-const leftIn = (dir: string) =>
-  readdirSync(dir).filter((name) => !name.startsWith('operator-preview-chromium-'));
-
-function fixturePreview(env: Readonly<Record<string, string>>, ...more: string[]) {
-  return new PreviewProcess(['--url', url, '--loopback-only', ...testIdentifierArgs, ...more], env);
-}
-
-const finished = (preview: PreviewProcess, from = 0) =>
-  preview.waitFor('log', (r) => r.message === `Page finished loading: ${url}`, {
-    from,
-    ms: 30_000,
-  });
+const finished = (preview: PreviewProcess) =>
+  preview.waitFor('log', (r) => r.message === `Page finished loading: ${url}`, { ms: 30_000 });
 
 describe('commands', () => {
   let preview: PreviewProcess;
   let dir: string;
   before(async () => {
     dir = runFolder();
-    preview = fixturePreview({ INIT_CWD: dir });
+    preview = previewIn({ INIT_CWD: dir }, url);
     await finished(preview);
   });
   after(async () => {
@@ -144,14 +136,14 @@ test('at the end of its input the preview runs the commands read, then ends as o
     );
     // Nothing the run made for itself (the browser's profile and temporary files, the
     // stand-in xdg-open, the downloads folder) is left.
-    assert.deepEqual(leftIn(dir), ['shot.png']);
+    assert.deepEqual(readdirSync(dir), ['shot.png']);
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }
 });
 
 test('wait lets the next command run only once the start page has finished loading', async () => {
-  const preview = fixturePreview({});
+  const preview = previewOf(url);
   try {
     preview.send('wait');
     preview.send('jump');
@@ -176,7 +168,7 @@ describe('a page stuck in a loop', () => {
   for (const [way, stop, reason, status] of stops) {
     test(`does not keep ${way} from ending the preview, which leaves nothing behind`, async () => {
       const dir = runFolder();
-      const preview = fixturePreview({ TMPDIR: dir });
+      const preview = previewIn({ TMPDIR: dir }, url);
       try {
         await finished(preview);
         preview.send('tap #hang');
@@ -195,7 +187,7 @@ describe('a page stuck in a loop', () => {
         assert.equal(await preview.exited, status);
         assert.ok(Date.now() - asked < 10_000);
         // Not even Chromium's own temporary folders (org.chromium.Chromium.*).
-        assert.deepEqual(leftIn(dir), []);
+        assert.deepEqual(readdirSync(dir), []);
       } finally {
         await preview.stop();
         rmSync(dir, { recursive: true, force: true });
@@ -209,15 +201,7 @@ test('a closed standard output ends the run quietly, with nothing left behind', 
   try {
     const child = spawn(
       process.execPath,
-      [
-        ...previewCommand,
-        '--json',
-        '--headless',
-        '--url',
-        url,
-        '--loopback-only',
-        ...testIdentifierArgs,
-      ],
+      [...previewCommand, '--json', '--headless', ...siteArgsOf(url)],
       { cwd: root, env: { ...process.env, TMPDIR: dir } },
     );
     let stderr = '';
@@ -236,7 +220,7 @@ test('a closed standard output ends the run quietly, with nothing left behind', 
       [],
     );
     assert.equal(status, 0);
-    assert.deepEqual(leftIn(dir), []);
+    assert.deepEqual(readdirSync(dir), []);
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }
@@ -250,7 +234,7 @@ test('a download never replaces a file: it takes a free name as browsers do', as
   const taken = ['.bashrc', 'bashrc'];
   for (const name of taken) writeFileSync(join(downloads, name), 'mine');
   // A relative --downloads is taken from the user's folder.
-  const preview = fixturePreview({ INIT_CWD: home }, '--downloads', 'saved');
+  const preview = previewIn({ INIT_CWD: home }, url, '--downloads', 'saved');
   try {
     await finished(preview);
     const paths: string[] = [];
@@ -272,23 +256,12 @@ test('a download never replaces a file: it takes a free name as browsers do', as
   }
 });
 
-const onPath = (program: string) =>
-  spawnSync('sh', ['-c', `command -v ${program}`], { stdio: 'ignore' }).status === 0;
-
 // util-linux's script runs the preview on a terminal of its own, as a person at one does.
 test(
   "at the terminal, quit typed at the file chooser's question is the command, not a file name",
   { skip: !onPath('script') && 'needs script (util-linux)' },
   async () => {
-    const quoted = [
-      process.execPath,
-      ...previewCommand,
-      '--headless',
-      '--url',
-      url,
-      '--loopback-only',
-      ...testIdentifierArgs,
-    ]
+    const quoted = [process.execPath, ...previewCommand, '--headless', ...siteArgsOf(url)]
       .map((arg) => `'${arg}'`)
       .join(' ');
     const child = spawn('script', ['-qfec', quoted, '/dev/null'], { cwd: root });
@@ -379,7 +352,7 @@ describe('command-line mistakes', () => {
         assert.match(afterSiteLine(run.stderr), stderr);
         assert.equal(run.stderr.includes('\u001b['), false);
         assert.doesNotMatch(run.stderr, /\b[A-Z]\w*Error\b/);
-        assert.deepEqual(leftIn(dir), []);
+        assert.deepEqual(readdirSync(dir), []);
       } finally {
         rmSync(dir, { recursive: true, force: true });
       }
@@ -401,7 +374,7 @@ describe('command-line mistakes', () => {
         afterSiteLine(run.stderr),
         /^preview: No window can be opened on WAYLAND_DISPLAY=wayland-test-none: .*\(DISPLAY is not set\)\. Run with --headless, or set DISPLAY .*\n$/,
       );
-      assert.deepEqual(leftIn(dir), []);
+      assert.deepEqual(readdirSync(dir), []);
     } finally {
       rmSync(dir, { recursive: true, force: true });
     }

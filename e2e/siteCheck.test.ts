@@ -2,12 +2,11 @@ import assert from 'node:assert/strict';
 import { execFile } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, test } from 'node:test';
 import { promisify } from 'node:util';
-import { affiliateCode, closeServer } from '../test/fixtureSite';
+import { affiliateCode, closedPort, closeServer, listenOnLoopback } from '../test/fixtureSite';
 import { testIdentifierArgs as ids } from '../test/testDeployment';
 
 const root = join(__dirname, '..');
@@ -30,22 +29,12 @@ before(async () => {
     if (page === undefined) res.write('<!doctype html><p>still coming');
     else res.end(page);
   });
-  await new Promise<void>((resolve) => site.listen(0, '127.0.0.1', resolve));
-  siteOrigin = `http://127.0.0.1:${(site.address() as AddressInfo).port}`;
+  siteOrigin = `http://127.0.0.1:${await listenOnLoopback(site)}`;
 });
 after(() => closeServer(site));
 
 /** The test site's start page (at `origin`), with the identifiers the check needs for it. */
 const siteArgs = (origin = siteOrigin) => ['--url', `${origin}/en-ph?aff=${affiliateCode}`, ...ids];
-
-/** A port nothing listens on: one the system just gave out and took back. */
-async function closedPort(): Promise<number> {
-  const server = createServer();
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
-  await closeServer(server);
-  return port;
-}
 
 interface Outcome {
   readonly code: number;
@@ -172,11 +161,7 @@ test('a line break in a selector cannot become a preview command of its own', as
 
 test('a start page that fails to load stops the check at once with one line naming why', async () => {
   const port = await closedPort();
-  const outcome = await siteCheck({ start: [], steps: [] }, [
-    '--url',
-    `http://127.0.0.1:${port}/en-ph?aff=${affiliateCode}`,
-    ...ids,
-  ]);
+  const outcome = await siteCheck({ start: [], steps: [] }, siteArgs(`http://127.0.0.1:${port}`));
   assertNotRun(
     outcome,
     new RegExp(

@@ -1,7 +1,11 @@
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import type { AddressInfo, Server as NetServer } from 'node:net';
+import {
+  createServer as createNetServer,
+  type AddressInfo,
+  type Server as NetServer,
+} from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { channelContract } from './channelContract';
@@ -58,7 +62,7 @@ const viaChannels = (name, text) => window[name].postMessage(text);
 `;
 
 /** Frames the start page adds, by button: where each one loads, and the batch it reports. */
-export interface ForgedFrames {
+interface ForgedFrames {
   readonly [button: string]: string;
 }
 
@@ -248,6 +252,14 @@ export async function listenOnLoopback(server: NetServer): Promise<number> {
     server.listen(0, '127.0.0.1', resolve);
   });
   return (server.address() as AddressInfo).port;
+}
+
+/** A port nothing listens on: one the system just gave out and took back. */
+export async function closedPort(): Promise<number> {
+  const server = createNetServer();
+  const port = await listenOnLoopback(server);
+  await new Promise<void>((resolve) => server.close(() => resolve()));
+  return port;
 }
 
 /** A certificate for 127.0.0.1 that nobody signed, made for this run only. */

@@ -32,9 +32,23 @@ export function previewWithInput(
 export const recordsOf = (lines: readonly string[]) =>
   lines.map((line) => JSON.parse(line) as HostRecord);
 
+/** The preview's options for the site at `url`, with the test deployment's identifiers. */
+export function siteArgsOf(url: string, ...more: string[]): string[] {
+  return ['--url', url, '--loopback-only', ...testIdentifierArgs, ...more];
+}
+
 /** The preview on the site at `url`, with the test deployment's identifiers. */
 export function previewOf(url: string, ...more: string[]): PreviewProcess {
-  return new PreviewProcess(['--url', url, '--loopback-only', ...testIdentifierArgs, ...more]);
+  return previewIn({}, url, ...more);
+}
+
+/** The same, with these environment variables. */
+export function previewIn(
+  env: Readonly<Record<string, string>>,
+  url: string,
+  ...more: string[]
+): PreviewProcess {
+  return new PreviewProcess(siteArgsOf(url, ...more), env);
 }
 
 /** The preview on `url`, once its start page has finished loading. */

@@ -1,7 +1,12 @@
 import { createServer as createHttpServer } from 'node:http';
 import { createServer as createHttpsServer } from 'node:https';
-import { createServer as createNetServer } from 'node:net';
-import { affiliateCode, closeServer, listenOnLoopback, selfSignedCertificate } from './fixtureSite';
+import {
+  affiliateCode,
+  closedPort,
+  closeServer,
+  listenOnLoopback,
+  selfSignedCertificate,
+} from './fixtureSite';
 
 /**
  * Start pages that cannot load, and what the page log reports for each: the table the
@@ -50,10 +55,7 @@ export const startPageFailures: readonly StartPageFailure[] = [
     name: 'a closed port',
     documented: 'resource error -6 connect',
     serve: async () => {
-      // A port taken from the system, then given back: nothing listens there.
-      const server = createNetServer();
-      const port = await listenOnLoopback(server);
-      await new Promise<void>((resolve) => server.close(() => resolve()));
+      const port = await closedPort();
       return { url: `http://127.0.0.1:${port}${startPath}`, close: nothingToClose };
     },
     resourceErrors: [mainFrameError(-6, 'net::ERR_CONNECTION_REFUSED', 'connect')],
