@@ -29,44 +29,45 @@ ${Object.entries(buttons)
   .join('\n')}`;
 }
 
+let server: Server;
+let origin: string;
+let phone: PhoneBrowser;
+let dir: string;
+
+before(async () => {
+  server = createServer((request, response) => {
+    const path = request.url ?? '/';
+    if (path === '/to-messenger') {
+      // A phone's web view lowercases the scheme of where a redirect goes.
+      response.writeHead(302, { Location: messenger.replace('tg:', 'TG:') }).end();
+    } else if (path === '/staff/badge.png') {
+      response.writeHead(401, { 'WWW-Authenticate': 'Basic realm="staff"' }).end();
+    } else if (path === '/terms.txt') {
+      response.writeHead(200, {
+        'Content-Type': 'text/plain',
+        'Content-Disposition': 'attachment; filename="terms.txt"',
+      });
+      response.end('terms and conditions');
+    } else {
+      response.writeHead(200, { 'Content-Type': 'text/html' }).end(startPage());
+    }
+  });
+  origin = `http://127.0.0.1:${await listenOnLoopback(server)}`;
+  dir = await mkdtemp(join(tmpdir(), 'navigation-routes-'));
+  phone = await launchHeadlessPhone(dir);
+});
+after(async () => {
+  await phone.close();
+  await rm(dir, { recursive: true, force: true });
+  await closeServer(server);
+});
+
 // The web view is driven either way the host can watch navigations: every request held over
-// DevTools (with a window, or where no extension loads), or only watched.
+// DevTools (with a window, or where no extension loads), or only watched. Each web view has a
+// page of its own in the same browser, and a downloads folder of its own.
 for (const holdRequests of [false, true]) {
   describe(`main-frame navigations, ${holdRequests ? 'every request held' : 'watched'}`, () => {
-    let server: Server;
-    let origin: string;
-    let phone: PhoneBrowser;
-    let dir: string;
-    let downloadsDir: string;
-
-    before(async () => {
-      server = createServer((request, response) => {
-        const path = request.url ?? '/';
-        if (path === '/to-messenger') {
-          // A phone's web view lowercases the scheme of where a redirect goes.
-          response.writeHead(302, { Location: messenger.replace('tg:', 'TG:') }).end();
-        } else if (path === '/staff/badge.png') {
-          response.writeHead(401, { 'WWW-Authenticate': 'Basic realm="staff"' }).end();
-        } else if (path === '/terms.txt') {
-          response.writeHead(200, {
-            'Content-Type': 'text/plain',
-            'Content-Disposition': 'attachment; filename="terms.txt"',
-          });
-          response.end('terms and conditions');
-        } else {
-          response.writeHead(200, { 'Content-Type': 'text/html' }).end(startPage());
-        }
-      });
-      origin = `http://127.0.0.1:${await listenOnLoopback(server)}`;
-      dir = await mkdtemp(join(tmpdir(), 'navigation-routes-'));
-      downloadsDir = join(dir, 'downloads');
-      phone = await launchHeadlessPhone(dir);
-    });
-    after(async () => {
-      await phone.close();
-      await rm(dir, { recursive: true, force: true });
-      await closeServer(server);
-    });
+    const downloadsDir = () => join(dir, `downloads-${holdRequests ? 'held' : 'watched'}`);
 
     test('the policy hears of each, and the page stays where it sends another app a link', async () => {
       const decided: string[] = [];
@@ -78,7 +79,7 @@ for (const holdRequests of [false, true]) {
       const webView = new DesktopWebView(page, {
         record: (r) => records.push(r),
         reportHandlerError: (error) => reported.push(error),
-        downloadsDir,
+        downloadsDir: downloadsDir(),
         lateChannels: false,
         holdRequests,
       });
@@ -127,7 +128,10 @@ for (const holdRequests of [false, true]) {
       assert.deepEqual(reported, []);
       const download = records.find((r) => r.type === 'download');
       assert.equal(download?.type === 'download' && download.url, `${origin}/terms.txt`);
-      assert.equal(await readFile(join(downloadsDir, 'terms.txt'), 'utf8'), 'terms and conditions');
+      assert.equal(
+        await readFile(join(downloadsDir(), 'terms.txt'), 'utf8'),
+        'terms and conditions',
+      );
       await page.close();
     });
   });
