@@ -37,6 +37,8 @@ const nobody = 65534;
 
 const withoutBrowsers = pathWithoutSystemBrowsers();
 const scratch = mkdtempSync(join(tmpdir(), 'bundled-chromium-test-'));
+// The scratch space itself is the test user's: let another user's run reach its folders.
+chmodSync(scratch, 0o755);
 after(() => {
   rmSync(withoutBrowsers, { recursive: true, force: true });
   rmSync(scratch, { recursive: true, force: true });
@@ -46,8 +48,6 @@ after(() => {
 function folder(name: string, { shared = false } = {}): string {
   const path = mkdtempSync(join(scratch, `${name}-`));
   if (shared) chmodSync(path, 0o1777);
-  // The scratch space itself is the test user's: let another user's run reach its folders.
-  chmodSync(scratch, 0o755);
   return path;
 }
 
@@ -75,7 +75,9 @@ function locate(
     gid: uid,
     env: {
       ...process.env,
-      ...{ XDG_CACHE_HOME: undefined, TMPDIR: undefined, LD_LIBRARY_PATH: undefined },
+      XDG_CACHE_HOME: undefined,
+      TMPDIR: undefined,
+      LD_LIBRARY_PATH: undefined,
       FONTCONFIG_PATH: undefined,
       PATH: withoutBrowsers,
       ...env,
