@@ -94,42 +94,36 @@ const untrustedCases = (port: number, otherPort: number) => {
     {
       id: 'post-then-navigate',
       src: at(thirdParty, '/post?then=landing'),
-      sender: at(thirdParty, ''),
       posts: 1,
       genuine: ['landing'],
     },
     {
       id: 'post-then-navigate-large',
       src: at(thirdParty, `/post?then=landing&padding=${8 << 20}`),
-      sender: at(thirdParty, ''),
       posts: 1,
       genuine: ['landing'],
     },
     {
       id: 'back-and-forth',
       src: at(thirdParty, '/post?then=bounce&round=1'),
-      sender: at(thirdParty, ''),
       posts: bounces,
       genuine: Array.from({ length: bounces }, (_, round) => `bounce ${round + 1}`),
     },
     {
       id: 'another-port',
       src: at(operatorHost, '/post', otherPort),
-      sender: at(operatorHost, '', otherPort),
       posts: 1,
       genuine: [],
     },
     {
       id: 'look-alike-suffix',
       src: at('evil-operator.localhost', '/post'),
-      sender: at('evil-operator.localhost', ''),
       posts: 1,
       genuine: [],
     },
     {
       id: 'look-alike-prefix',
       src: at('operator.localhost.evil.localhost', '/post'),
-      sender: at('operator.localhost.evil.localhost', ''),
       posts: 1,
       genuine: [],
     },
@@ -208,7 +202,8 @@ for (const { id, src } of ${JSON.stringify(cases)}) {
 
   for (const id of untrustedCases(0, 0).map((c) => c.id)) {
     test(`${id}: the frame's posts are refused as untrusted, the site's own are heard`, async () => {
-      const { sender, posts, genuine } = cases.find((c) => c.id === id)!;
+      const { src, posts, genuine } = cases.find((c) => c.id === id)!;
+      const sender = new URL(src).origin;
       const from = preview.records.length;
       preview.send(`tap #${id}`);
       const refusals = () =>
