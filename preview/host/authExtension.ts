@@ -2,6 +2,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, CDPSession } from 'playwright-core';
 import { within } from './deadline';
+import { cancelHttpAuthentication } from './navigationInterception';
 
 /**
  * The system web view cancels HTTP authentication challenges: the page or resource gets the
@@ -43,34 +44,63 @@ function readyWithin<T>(step: Promise<T>, what: string): Promise<T> {
   );
 }
 
+/** How the browser goes on cancelling challenges once they are cancelled. */
+export interface AuthCancellation {
+  /**
+   * Settles once the extension cancels challenges instead of the DevTools session: false
+   * should it never (the session then goes on cancelling them).
+   */
+  readonly handedOver: Promise<boolean>;
+}
+
 /**
- * Loads the extension from a folder in `dir` into every context of `browser` and settles
- * once its listener is registered, before the page's first request could meet a challenge.
- * Resolves to false when the browser cannot load extensions (a headless shell, or a branded
- * build without the DevTools command).
+ * Cancels HTTP authentication in every context of `browser` from now on, settling once it
+ * does: before the page's first request could meet a challenge. At first the browser's
+ * DevTools session cancels them, holding every request to do so. The extension, which holds
+ * none, is loaded from a folder in `dir` once the page's first load has begun, so that its
+ * start does not slow the page's set-up, and takes over as soon as its listener is
+ * registered. Where it cannot load (a branded build without the DevTools command) or its
+ * listener never comes, the session goes on cancelling.
  */
-export async function loadAuthExtension(browser: Browser, dir: string): Promise<boolean> {
+export async function cancelAuthInBrowser(
+  browser: Browser,
+  dir: string,
+): Promise<AuthCancellation> {
+  const session = await browser.newBrowserCDPSession();
+  cancelHttpAuthentication(session);
+  const firstRequest = new Promise<void>((began) => {
+    session.on('Fetch.requestPaused', ({ requestId }) => {
+      began();
+      // One the page has dropped meanwhile is the page's business.
+      void session.send('Fetch.continueRequest', { requestId }).catch(() => undefined);
+    });
+  });
+  await session.send('Fetch.enable', {
+    handleAuthRequests: true,
+    patterns: [{ urlPattern: '*' }],
+  });
+  const handedOver = (async () => {
+    await firstRequest;
+    await untilListening(session, await loadExtension(session, dir));
+    // What the session holds meanwhile goes on, and its challenges reach the extension.
+    await session.detach();
+    return true;
+  })().catch(() => false);
+  return { handedOver };
+}
+
+/** Loads the extension from a folder in `dir`; resolves to its worker's target once it runs. */
+async function loadExtension(session: CDPSession, dir: string): Promise<string> {
   const folder = join(dir, 'cancel-http-authentication');
   mkdirSync(folder, { recursive: true });
   writeFileSync(join(folder, 'manifest.json'), JSON.stringify(manifest));
   writeFileSync(join(folder, 'worker.js'), worker);
-  const session = await browser.newBrowserCDPSession();
-  try {
-    const workerStarted = extensionWorker(session);
-    let id: string;
-    try {
-      ({ id } = await session.send('Extensions.loadUnpacked', {
-        path: folder,
-        enableInIncognito: true,
-      }));
-    } catch {
-      return false;
-    }
-    await untilListening(session, await workerStarted(id));
-    return true;
-  } finally {
-    await session.detach().catch(() => undefined);
-  }
+  const workerStarted = extensionWorker(session);
+  const { id } = await session.send('Extensions.loadUnpacked', {
+    path: folder,
+    enableInIncognito: true,
+  });
+  return workerStarted(id);
 }
 
 /** Watches for service workers from now on; the returned call names the extension's. */

@@ -11,7 +11,7 @@ import {
 import {
   extensionBlockingDefaults,
   extensionLoadingArgs,
-  loadAuthExtension,
+  cancelAuthInBrowser,
 } from './authExtension';
 import { NoDisplayError, startFirstBrowser, type LocatedBrowser } from './browserLocation';
 import { within } from './deadline';
@@ -85,11 +85,10 @@ export interface PhoneBrowser {
   /** The browser that was found and started. */
   readonly located: LocatedBrowser;
   /**
-   * Whether the web view must hold every request over DevTools (to cancel HTTP
-   * authentication, and with a window to decide redirects to other apps' schemes); it
-   * settles once the browser is ready for the first page, which only the first load awaits.
+   * Whether the web view must hold every request over DevTools: with a window, and off
+   * Linux, to decide redirects to other apps' schemes (which cancels HTTP authentication too).
    */
-  readonly holdsRequests: Promise<boolean>;
+  readonly holdsRequests: boolean;
   /** Settles when the phone's page is gone: its window was closed, or the browser ended. */
   readonly closed: Promise<void>;
   /** Saves a PNG picture of the phone's page at `path`. */
@@ -199,7 +198,7 @@ interface Started {
   /** The browser's own process, which a persistent context does not name. */
   readonly browserPid: number;
   readonly windowless: boolean;
-  readonly holdsRequests: Promise<boolean>;
+  readonly holdsRequests: boolean;
   readonly closeBrowser: () => Promise<void>;
 }
 
@@ -225,9 +224,10 @@ function ownedByTheRun(dir: string) {
 
 /**
  * Headless, nothing needs the browser's first window, so the page gets a context of its own,
- * the kind that starts fastest. HTTP authentication is cancelled by the extension where it
- * loads; every request is held over DevTools to answer the challenges anywhere else, and off
- * Linux, where no stand-in keeps a redirect to another app's scheme from the browser's dialog.
+ * the kind that starts fastest. HTTP authentication is cancelled browser-wide (see
+ * cancelAuthInBrowser); off Linux, where no stand-in keeps a redirect to another app's scheme
+ * from the browser's dialog, every request is held over DevTools instead, which cancels
+ * challenges too.
  */
 async function launchHeadless({ executablePath, args, env, dir }: LaunchPlace): Promise<Started> {
   const browser = await chromium.launch({
@@ -239,12 +239,11 @@ async function launchHeadless({ executablePath, args, env, dir }: LaunchPlace): 
     env,
   });
   try {
-    // The extension starts while the app sets up; should it not, every request is held.
-    const holdsRequests = loadAuthExtension(browser, dir).then(
-      (loaded) => !loaded || process.platform !== 'linux',
-      () => true,
-    );
-    const context = await browser.newContext(phone);
+    const holdsRequests = process.platform !== 'linux';
+    const [context] = await Promise.all([
+      browser.newContext(phone),
+      holdsRequests ? undefined : cancelAuthInBrowser(browser, dir),
+    ]);
     // Taken in hand while the page opens, which takes far longer.
     const [, browserPid] = await Promise.all([context.newPage(), takeCharge(browser, true)]);
     return {
@@ -298,7 +297,7 @@ async function launchPersistent(
     context,
     browserPid: await takeCharge(browser, false),
     windowless,
-    holdsRequests: Promise.resolve(!windowless),
+    holdsRequests: !windowless,
     closeBrowser: () => context.close(),
   };
 }

@@ -26,7 +26,7 @@ export interface DesktopPlatformOptions {
   /** Channel objects appear only once a page has loaded (default: before its scripts run). */
   readonly lateChannels?: boolean;
   /** Every request is held over DevTools (see `PhoneBrowser.holdsRequests`). */
-  readonly holdRequests: boolean | Promise<boolean>;
+  readonly holdRequests: boolean;
   readonly onShown: (screen: DesktopScreen) => void;
 }
 

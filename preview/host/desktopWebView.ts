@@ -15,7 +15,8 @@ import { callHandler, type ReportHandlerError } from './handlerCalls';
 import { PageHistory } from './history';
 import { NavigationInterception, type MainFrameNavigations } from './navigationInterception';
 import { NavigationWatch } from './navigationWatch';
-import { carryChannelPosts } from './channelBinding';
+import { channelBinding, channelPosts } from './channelBinding';
+import { bindPageFunctions } from './pageBindings';
 import { forwardPageEvents } from './pageEvents';
 import { PageLoads } from './pageLoads';
 import { closePopups, decideWindowsOfOtherApps, openNewWindowInPage } from './newWindows';
@@ -33,7 +34,7 @@ export interface DesktopWebViewOptions {
   /** Channel objects appear only once a page has loaded. */
   readonly lateChannels: boolean;
   /** Every request is held over DevTools (see `PhoneBrowser.holdsRequests`). */
-  readonly holdRequests: boolean | Promise<boolean>;
+  readonly holdRequests: boolean;
 }
 
 /** The system web view paints white until told otherwise. */
@@ -60,6 +61,8 @@ export class DesktopWebView implements WebViewHost {
   private readonly channels = new Map<string, ChannelMessageHandler>();
   private fileChooser: FileChooserHandler | undefined;
   private background = defaultBackground;
+  /** Chromium runs a page's scripts until told otherwise. */
+  private scriptsEnabled = true;
   private pendingLoad: string | undefined;
   private attached = false;
   private onMainFrameCommit: (() => void) | undefined;
@@ -77,7 +80,9 @@ export class DesktopWebView implements WebViewHost {
   enableScripts(enabled: boolean): Promise<void> {
     this.options.record({ type: 'webview', op: 'enableScripts', enabled });
     return this.queue.enqueue(async () => {
+      if (enabled === this.scriptsEnabled) return;
       await this.session.cdp.send('Emulation.setScriptExecutionDisabled', { value: !enabled });
+      this.scriptsEnabled = enabled;
     });
   }
 
@@ -114,7 +119,7 @@ export class DesktopWebView implements WebViewHost {
       const isNew = !this.channels.has(name);
       this.channels.set(name, onMessage);
       if (this.attached && isNew)
-        await this.page.addInitScript(channelScript([name], this.options.lateChannels));
+        await this.addPageScript(channelScript([name], this.options.lateChannels));
     });
   }
 
@@ -163,22 +168,22 @@ export class DesktopWebView implements WebViewHost {
   attach(screenBackground: number): Promise<void> {
     return this.queue.enqueue(async () => {
       this.attached = true;
-      // The scripts run in every new document in the order they were added.
-      const scriptsAdded = (async () => {
-        await this.page.addInitScript(navigationScript());
-        await this.page.addInitScript(
-          channelScript([...this.channels.keys()], this.options.lateChannels),
-        );
-      })();
+      // Asked at once: the scripts still run in every new document in the order they were added.
       await Promise.all([
         this.session.cdp.send('Emulation.setDefaultBackgroundColorOverride', {
           color: composite(this.background, screenBackground),
         }),
-        scriptsAdded,
+        this.addPageScript(navigationScript()),
+        this.addPageScript(channelScript([...this.channels.keys()], this.options.lateChannels)),
       ]);
       if (this.pendingLoad !== undefined) await this.navigate(this.pendingLoad);
       this.pendingLoad = undefined;
     });
+  }
+
+  /** Runs `source` in every document the page loads from now on, before its own scripts. */
+  private addPageScript(source: string): Promise<unknown> {
+    return this.session.cdp.send('Page.addScriptToEvaluateOnNewDocument', { source });
   }
 
   private async navigate(url: string): Promise<void> {
@@ -211,18 +216,18 @@ export class DesktopWebView implements WebViewHost {
     const openInPage = (url: string) =>
       void openNewWindowInPage(cdp, this.session.interception, String(url)).catch(report);
     closePopups(this.page, openInPage, report);
-    // None waits for another: asked at once, they cost one round trip instead of four.
+    // None waits for another: asked at once, they cost one round trip.
     await Promise.all([
       cdp.send('Page.enable'),
-      carryChannelPosts(cdp, (origin, name, text) =>
-        this.deliverChannelMessage(origin, name, text),
-      ),
-      this.page.exposeBinding(navigationBinding, (source, url: string) => {
-        if (source.frame === this.page.mainFrame()) {
-          this.session.interception.onCustomSchemeNavigation(url);
-        }
+      bindPageFunctions(cdp, {
+        [channelBinding]: channelPosts((origin, name, text) =>
+          this.deliverChannelMessage(origin, name, text),
+        ),
+        [navigationBinding]: (url, { frameId }) => {
+          if (frameId === mainFrameId) this.session.interception.onCustomSchemeNavigation(url);
+        },
+        [newWindowBinding]: openInPage,
       }),
-      this.page.exposeBinding(newWindowBinding, (_source, url: string) => openInPage(url)),
     ]);
     const hooks = {
       mainFrameId,
@@ -236,8 +241,7 @@ export class DesktopWebView implements WebViewHost {
       downloadsDir: this.options.downloadsDir,
       report,
     };
-    // Last, as the browser may still be getting ready for the first page (see holdsRequests).
-    const interception = (await this.options.holdRequests)
+    const interception = this.options.holdRequests
       ? new NavigationInterception(cdp, hooks)
       : new NavigationWatch(cdp, this.page, hooks);
     decideWindowsOfOtherApps(cdp, interception);
