@@ -1,12 +1,8 @@
 import assert from 'node:assert/strict';
 import { createServer, type Server } from 'node:http';
 import { after, before, describe, test } from 'node:test';
-import { closeServer, listenOnLoopback } from '../test/fixtureSite';
+import { basicChallenge, closeServer, listenOnLoopback } from '../test/fixtureSite';
 import { previewOf } from '../test/previewProcess';
-
-// A challenge nobody answers would leave the load hanging on a credentials prompt; the web
-// view cancels it, so the page (or the resource) simply gets the 401 response.
-const challenge = { 'WWW-Authenticate': 'Basic realm="staff"', 'Content-Type': 'text/html' };
 
 describe('HTTP authentication in Chromium', () => {
   let server: Server;
@@ -18,7 +14,7 @@ describe('HTTP authentication in Chromium', () => {
         res.setHeader('Content-Type', 'text/html');
         res.end('<!doctype html><title>site</title><img src="/staff/badge.png">');
       } else {
-        res.writeHead(401, challenge).end('<!doctype html><title>staff only</title>');
+        res.writeHead(401, basicChallenge).end('<!doctype html><title>staff only</title>');
       }
     });
     origin = `http://127.0.0.1:${await listenOnLoopback(server)}`;

@@ -46,6 +46,16 @@ export interface FixtureSite {
 export const affiliateCode = '0a1b2c3d4e';
 
 /**
+ * The headers of a 401 answer that asks for Basic credentials. A challenge nobody answers
+ * leaves its load waiting on a credentials prompt; a web view cancels it, so the page (or
+ * the resource) simply gets the 401 response.
+ */
+export const basicChallenge = {
+  'WWW-Authenticate': 'Basic realm="staff"',
+  'Content-Type': 'text/html',
+};
+
+/**
  * What the pages post as a valid message, on every channel: an object with a string in
  * every field any channel reads.
  */

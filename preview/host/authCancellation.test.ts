@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { after, before, test } from 'node:test';
 import { chromium, type Browser } from 'playwright-core';
 
-import { closeServer, listenOnLoopback } from '../../test/fixtureSite';
+import { basicChallenge, closeServer, listenOnLoopback } from '../../test/fixtureSite';
 import {
   cancelAuthInBrowser,
   extensionBlockingDefaults,
@@ -14,9 +14,7 @@ import {
 } from './authExtension';
 import { startFirstBrowser, type LocatedBrowser } from './browserLocation';
 
-// A challenge nobody answers leaves its load waiting on a credentials prompt, so a page that
-// meets one finishes loading only if the browser cancelled it.
-const challenge = { 'WWW-Authenticate': 'Basic realm="staff"', 'Content-Type': 'text/html' };
+// A page that meets a challenge finishes loading only if the browser cancelled it.
 
 let server: Server;
 let origin: string;
@@ -34,9 +32,9 @@ before(async () => {
   server = createServer((request, response) => {
     if (request.url === '/late-challenge') {
       arrived();
-      void answered.then(() => response.writeHead(401, challenge).end('staff only'));
+      void answered.then(() => response.writeHead(401, basicChallenge).end('staff only'));
     } else if (request.url === '/challenge') {
-      response.writeHead(401, challenge).end('staff only');
+      response.writeHead(401, basicChallenge).end('staff only');
     } else {
       const image = request.url === '/late' ? '/late-challenge' : '/challenge';
       response.writeHead(200, { 'Content-Type': 'text/html' });

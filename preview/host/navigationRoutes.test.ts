@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
 import type { NavigationHandlers, ResourceError } from '../../src/platform/WebViewHost';
-import { closeServer, listenOnLoopback } from '../../test/fixtureSite';
+import { basicChallenge, closeServer, listenOnLoopback } from '../../test/fixtureSite';
 import { launchHeadlessPhone } from '../../test/headlessPhone';
 import type { PhoneBrowser } from './chromium';
 import { DesktopWebView } from './desktopWebView';
@@ -41,7 +41,7 @@ before(async () => {
       // A phone's web view lowercases the scheme of where a redirect goes.
       response.writeHead(302, { Location: messenger.replace('tg:', 'TG:') }).end();
     } else if (path === '/staff/badge.png') {
-      response.writeHead(401, { 'WWW-Authenticate': 'Basic realm="staff"' }).end();
+      response.writeHead(401, basicChallenge).end();
     } else if (path === '/terms.txt') {
       response.writeHead(200, {
         'Content-Type': 'text/plain',
