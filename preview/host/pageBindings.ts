@@ -15,7 +15,7 @@ export type BindingHandler = (payload: string, caller: BindingCaller) => void;
 const opaqueContextOrigins = new Set(['', '://']);
 
 /** The serialization of an opaque origin, as the phone's web view reports a sender's. */
-export const opaqueOrigin = 'null';
+const opaqueOrigin = 'null';
 
 const unknownCaller: BindingCaller = { origin: opaqueOrigin, frameId: undefined };
 

@@ -5,14 +5,13 @@ export const newWindowBinding = '__previewNewWindow';
 
 /**
  * The page script that defines `window.<name>.postMessage(text)` for each channel, as the
- * phone's web view defines them. `transport` is a JavaScript expression, evaluated in the
- * page as the script runs, that gives a function `(name, text)` carrying the text to the
- * host, or nothing where the binding is missing (then no object is defined).
+ * phone's web view defines them, posting over the channel binding (`channelTransport`);
+ * where the frame has no binding, no object is defined.
  *
  * The objects are frozen and fixed on the window, so a page script can neither replace nor
  * wrap them; running the script again leaves the first objects in place.
  */
-function channelObjectsScript(names: readonly string[], transport: string): string {
+function channelObjectsScript(names: readonly string[]): string {
   return `(function (names, post) {
   if (typeof post !== 'function') return;
   names.forEach(function (name) {
@@ -30,7 +29,7 @@ function channelObjectsScript(names: readonly string[], transport: string): stri
       });
     } catch (_) {}
   });
-})(${JSON.stringify(names)}, ${transport});`;
+})(${JSON.stringify(names)}, ${channelTransport});`;
 }
 
 /**
@@ -41,7 +40,7 @@ function channelObjectsScript(names: readonly string[], transport: string): stri
  * when it has finished.
  */
 export function channelScript(channelNames: readonly string[], lateChannels: boolean): string {
-  const script = channelObjectsScript(channelNames, channelTransport);
+  const script = channelObjectsScript(channelNames);
   return lateChannels ? `addEventListener('load', () => { ${script} }, { once: true });` : script;
 }
 
