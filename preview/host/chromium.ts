@@ -230,16 +230,17 @@ function ownedByTheRun(dir: string) {
  * challenges too.
  */
 async function launchHeadless({ executablePath, args, env, dir }: LaunchPlace): Promise<Started> {
+  const holdsRequests = process.platform !== 'linux';
+  // Extensions are let in only where the authentication extension is loaded.
   const browser = await chromium.launch({
     executablePath,
     headless: true,
     ...ownedByTheRun(dir),
-    ignoreDefaultArgs: ['--enable-automation', ...extensionBlockingDefaults],
-    args: [...args, ...extensionLoadingArgs],
+    ignoreDefaultArgs: ['--enable-automation', ...(holdsRequests ? [] : extensionBlockingDefaults)],
+    args: [...args, ...(holdsRequests ? [] : extensionLoadingArgs)],
     env,
   });
   try {
-    const holdsRequests = process.platform !== 'linux';
     const [context] = await Promise.all([
       browser.newContext(phone),
       holdsRequests ? undefined : cancelAuthInBrowser(browser, dir),
