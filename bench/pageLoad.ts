@@ -24,7 +24,7 @@ const target = 1.1;
 /**
  * What a page is set up with besides Playwright's own session: the app; nothing, in a browser
  * of its own as a bare playwright-core script starts it (the floor); or, in a tab of the app's
- * browser (which has the authentication extension), nothing or one interception the host
+ * browser (whose profile has HTTP authentication off), nothing or one interception the host
  * could use, with no app behind it.
  */
 interface Setup {
@@ -49,8 +49,8 @@ const documentsOnly = [
   { urlPattern: '*', resourceType: 'Document', requestStage: 'Response' },
 ] as const;
 
-// What the host does with a window, or where no extension loads: every request held, so
-// every authentication challenge is cancelled.
+// What the host does with a window, and off Linux: every request held, and every
+// authentication challenge cancelled over DevTools.
 const hostsInterception =
   'interception on, every request held, auth cancelled (the host’s with a window, no app)';
 
@@ -59,7 +59,7 @@ const alternatives: readonly {
   readonly set: (session: CDPSession) => Promise<unknown>;
 }[] = [
   {
-    name: 'a tab of the app’s browser: the extension cancels auth, nothing else',
+    name: 'a tab of the app’s browser (its profile has auth off), nothing else',
     set: async () => undefined,
   },
   {
@@ -186,9 +186,9 @@ async function run(): Promise<void> {
     );
     if (ratio > target) {
       const interceptionOnly = median(of(hostsInterception)) / floor;
-      const extensionOnly = median(of(alternatives[0].name)) / floor;
+      const browserOnly = median(of(alternatives[0].name)) / floor;
       notes.push(
-        `${name}: the app's browser alone, with its extension and no app, costs ${extensionOnly.toFixed(2)}× of the ${ratio.toFixed(2)}×; holding every request, as with a window, would cost ${interceptionOnly.toFixed(2)}×`,
+        `${name}: the app's browser alone, with no app, costs ${browserOnly.toFixed(2)}× of the ${ratio.toFixed(2)}×; holding every request, as with a window, would cost ${interceptionOnly.toFixed(2)}×`,
       );
     }
   }

@@ -4,75 +4,63 @@ import { createServer, type Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, test } from 'node:test';
-import { chromium, type Browser } from 'playwright-core';
 
-import { basicChallenge, closeServer, listenOnLoopback } from '../../test/fixtureSite';
-import {
-  cancelAuthInBrowser,
-  extensionBlockingDefaults,
-  extensionLoadingArgs,
-} from './authExtension';
-import { startFirstBrowser, type LocatedBrowser } from './browserLocation';
+import { closeServer, listenOnLoopback } from '../../test/fixtureSite';
+import { launchPhoneBrowser, type PhoneBrowser } from './chromium';
 
-// A page that meets a challenge finishes loading only if the browser cancelled it.
+// Where Chromium would ask for credentials, a headless load fails instead (it has nowhere to
+// ask), and one with a window waits on the prompt.
+
+const challenges = {
+  basic: 'Basic realm="staff"',
+  digest: 'Digest realm="staff", nonce="dcd98b7102dd2f0e8b11d0f600bfb0c093", qop="auth"',
+  ntlm: 'NTLM',
+  negotiate: 'Negotiate',
+};
 
 let server: Server;
-let origin: string;
-let browser: Browser;
-let located: LocatedBrowser;
+let port: number;
 let dir: string;
-/** The server has the request for /late-challenge, whose answer waits for `answerLate`. */
-let lateRequestArrived: Promise<void>;
-let answerLate: () => void;
+let phone: PhoneBrowser;
 
 before(async () => {
-  let arrived = () => {};
-  lateRequestArrived = new Promise((resolve) => (arrived = resolve));
-  const answered = new Promise<void>((resolve) => (answerLate = resolve));
   server = createServer((request, response) => {
-    if (request.url === '/late-challenge') {
-      arrived();
-      void answered.then(() => response.writeHead(401, basicChallenge).end('staff only'));
-    } else if (request.url === '/challenge') {
-      response.writeHead(401, basicChallenge).end('staff only');
+    const [, kind, scheme] = request.url?.split('/') ?? [];
+    if (kind === 'challenge') {
+      response.writeHead(401, {
+        'WWW-Authenticate': challenges[scheme as keyof typeof challenges],
+        'Content-Type': 'text/html',
+      });
+      response.end('<!doctype html><title>staff only</title>');
     } else {
-      const image = request.url === '/late' ? '/late-challenge' : '/challenge';
+      // A sub-resource, a frame of another site and a fetch, each challenged.
       response.writeHead(200, { 'Content-Type': 'text/html' });
-      response.end(`<!doctype html><img src="${image}">`);
+      response.end(`<!doctype html><img src="/challenge/${scheme}/badge.png">
+<iframe src="http://localhost:${port}/challenge/${scheme}"></iframe>
+<script>fetch('/challenge/${scheme}/data').then((r) => (document.title = r.status));</script>`);
     }
   });
-  origin = `http://127.0.0.1:${await listenOnLoopback(server)}`;
+  port = await listenOnLoopback(server);
   dir = await mkdtemp(join(tmpdir(), 'auth-cancellation-'));
-  ({ started: browser, browser: located } = await startFirstBrowser(({ executablePath }) =>
-    chromium.launch({
-      executablePath,
-      headless: true,
-      ignoreDefaultArgs: extensionBlockingDefaults,
-      args: extensionLoadingArgs,
-    }),
-  ));
+  phone = await launchPhoneBrowser({ headless: true, loopbackOnly: true, dir });
+  phone.page.setDefaultTimeout(10_000);
 });
 after(async () => {
-  await browser.close();
+  await phone.close();
   await closeServer(server);
   await rm(dir, { recursive: true, force: true });
 });
 
-test('every challenge is cancelled before, across and after the extension takes over', async () => {
-  const { handedOver } = await cancelAuthInBrowser(browser, dir);
-  const page = await (await browser.newContext()).newPage();
-  // Each goto waits for the page's load event.
+for (const scheme of Object.keys(challenges)) {
+  test(`a ${scheme} challenge is cancelled wherever it comes: the 401 response is what loads`, async () => {
+    const { page } = phone;
+    const origin = `http://127.0.0.1:${port}`;
+    const challenged = await page.goto(`${origin}/challenge/${scheme}`);
+    assert.equal(challenged?.status(), 401);
+    assert.equal(await page.title(), 'staff only');
 
-  // The first load starts the extension, so the session cancels its challenges.
-  assert.equal((await page.goto(`${origin}/challenge`))?.status(), 401);
-  // A request that left before the hand-over meets its challenge after it.
-  const across = page.goto(`${origin}/late`);
-  await lateRequestArrived;
-  // A headless shell loads no extension: its session goes on cancelling.
-  assert.equal(await handedOver, !located.headlessOnly);
-  answerLate();
-  assert.equal((await across)?.status(), 200);
-  // Afterwards, a page and a sub-resource, each challenged.
-  assert.equal((await page.goto(`${origin}/challenge`))?.status(), 401);
-  assert.equal((await page.goto(`${origin}/after`))?.status(), 200);
-});
+    await page.goto(`${origin}/page/${scheme}`);
+    await page.waitForFunction(() => document.title === '401');
+    assert.equal(await page.frames()[1].title(), 'staff only');
+  });
+}

@@ -8,13 +8,9 @@ import {
   type CDPSession,
   type Page,
 } from 'playwright-core';
-import {
-  extensionBlockingDefaults,
-  extensionLoadingArgs,
-  cancelAuthInBrowser,
-} from './authExtension';
 import { NoDisplayError, startFirstBrowser, type LocatedBrowser } from './browserLocation';
 import { within } from './deadline';
+import { startedWithHttpAuthOff } from './httpAuthOff';
 
 /**
  * Chromium hands mailto: links straight to xdg-open and asks about other schemes in a
@@ -224,34 +220,27 @@ function ownedByTheRun(dir: string) {
 
 /**
  * Headless, nothing needs the browser's first window, so the page gets a context of its own,
- * the kind that starts fastest. HTTP authentication is cancelled browser-wide (see
- * cancelAuthInBrowser); off Linux, where no stand-in keeps a redirect to another app's scheme
- * from the browser's dialog, every request is held over DevTools instead, which cancels
- * challenges too.
+ * the kind that starts fastest, in a browser whose profile has HTTP authentication off (see
+ * startedWithHttpAuthOff). Off Linux, where no stand-in keeps a redirect to another app's
+ * scheme from the browser's dialog, every request is held over DevTools.
  */
 async function launchHeadless({ executablePath, args, env, dir }: LaunchPlace): Promise<Started> {
-  const holdsRequests = process.platform !== 'linux';
-  // Extensions are let in only where the authentication extension is loaded.
   const browser = await chromium.launch({
-    executablePath,
+    ...startedWithHttpAuthOff(dir, executablePath, env),
     headless: true,
     ...ownedByTheRun(dir),
-    ignoreDefaultArgs: ['--enable-automation', ...(holdsRequests ? [] : extensionBlockingDefaults)],
-    args: [...args, ...(holdsRequests ? [] : extensionLoadingArgs)],
-    env,
+    ignoreDefaultArgs: ['--enable-automation'],
+    args: [...args],
   });
   try {
-    const [context] = await Promise.all([
-      browser.newContext(phone),
-      holdsRequests ? undefined : cancelAuthInBrowser(browser, dir),
-    ]);
+    const context = await browser.newContext(phone);
     // Taken in hand while the page opens, which takes far longer.
     const [, browserPid] = await Promise.all([context.newPage(), takeCharge(browser, true)]);
     return {
       context,
       browserPid,
       windowless: true,
-      holdsRequests,
+      holdsRequests: process.platform !== 'linux',
       closeBrowser: () => browser.close(),
     };
   } catch (error) {

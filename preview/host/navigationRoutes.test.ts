@@ -63,8 +63,8 @@ after(async () => {
 });
 
 // The web view is driven either way the host can watch navigations: every request held over
-// DevTools (with a window, or where no extension loads), or only watched. Each web view has a
-// page of its own in the same browser, and a downloads folder of its own.
+// DevTools (with a window, and off Linux), or only watched. Each web view has a page of its
+// own in the same browser, and a downloads folder of its own.
 for (const holdRequests of [false, true]) {
   describe(`main-frame navigations, ${holdRequests ? 'every request held' : 'watched'}`, () => {
     const downloadsDir = () => join(dir, `downloads-${holdRequests ? 'held' : 'watched'}`);
