@@ -16,6 +16,8 @@ function build() {
   const { buildSync } = require('esbuild');
   const staging = `${bundlePath}.${process.pid}`;
   const { metafile } = buildSync({
+    // The metafile names its inputs from here, wherever the preview was started from.
+    absWorkingDir: root,
     entryPoints: [join(__dirname, 'preview.ts')],
     outfile: staging,
     bundle: true,
