@@ -46,9 +46,9 @@ export interface FixtureSite {
 export const affiliateCode = '0a1b2c3d4e';
 
 /**
- * The headers of a 401 answer that asks for Basic credentials. A challenge nobody answers
- * leaves its load waiting on a credentials prompt; a web view cancels it, so the page (or
- * the resource) simply gets the 401 response.
+ * The headers of a 401 answer that asks for Basic credentials. A browser that answers the
+ * challenge puts it to a credentials prompt; a web view cancels it, so the page (or the
+ * resource) simply gets the 401 response.
  */
 export const basicChallenge = {
   'WWW-Authenticate': 'Basic realm="staff"',

@@ -5,14 +5,15 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, test } from 'node:test';
 
-import { closeServer, listenOnLoopback } from '../../test/fixtureSite';
-import { launchPhoneBrowser, type PhoneBrowser } from './chromium';
+import { basicChallenge, closeServer, listenOnLoopback } from '../../test/fixtureSite';
+import { launchHeadlessPhone } from '../../test/headlessPhone';
+import type { PhoneBrowser } from './chromium';
 
 // Where Chromium would ask for credentials, a headless load fails instead (it has nowhere to
 // ask), and one with a window waits on the prompt.
 
 const challenges = {
-  basic: 'Basic realm="staff"',
+  basic: basicChallenge['WWW-Authenticate'],
   digest: 'Digest realm="staff", nonce="dcd98b7102dd2f0e8b11d0f600bfb0c093", qop="auth"',
   ntlm: 'NTLM',
   negotiate: 'Negotiate',
@@ -42,7 +43,7 @@ before(async () => {
   });
   port = await listenOnLoopback(server);
   dir = await mkdtemp(join(tmpdir(), 'auth-cancellation-'));
-  phone = await launchPhoneBrowser({ headless: true, loopbackOnly: true, dir });
+  phone = await launchHeadlessPhone(dir);
   phone.page.setDefaultTimeout(10_000);
 });
 after(async () => {
