@@ -9,8 +9,8 @@ import java.util.Map;
  * Stand-in for android.webkit.WebView, Android API 37, the compileSdk of React Native 0.88.
  * As the framework's, it belongs to the thread that created it, which must have a Looper (else
  * the constructor throws), and each of its methods called on another thread throws
- * (WebView.checkThread, which throws for every app that targets API 18 or later). Keeps what a JVM run reads back: the clients, the settings, the history answer and
- * the loads.
+ * (WebView.checkThread, which throws for every app that targets API 18 or later). Keeps what
+ * a JVM run reads back: the clients, the settings, the history answer and the loads.
  */
 public class WebView extends AbsoluteLayout {
     public class WebViewTransport {
