@@ -9,11 +9,19 @@
 import { spawnSync } from 'node:child_process';
 import { cp, mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { delimiter, join, relative, resolve, sep } from 'node:path';
+import { delimiter, join, relative, sep } from 'node:path';
 
+import {
+  checkInstalledVersions,
+  classpathOf,
+  kotlinLevelOf,
+  kotlinStdlibEntry,
+  projectRoot,
+  readBuildVersions,
+  webViewProject,
+} from './nativeCheck/gradleBuild';
 import { runCommand } from './runCommand';
 
-const projectRoot = resolve(__dirname, '..');
 const webViewLibrary = join(projectRoot, 'node_modules/react-native-webview/android');
 const bridgeModule = join(projectRoot, 'modules/web-view-bridge/android');
 const kotlinLib = join(projectRoot, 'node_modules/kotlin-compiler/lib');
@@ -35,60 +43,6 @@ const standInArtifacts: Readonly<Record<string, readonly string[]>> = {
   // What React Native's codegen writes into react-native-webview's build from its specs.
   'react-native-webview codegen': ['com/reactnativecommunity/webview/'],
 };
-
-const kotlinStdlibEntry = 'kotlin-stdlib';
-const webViewProject = ':react-native-webview';
-
-/** What each plugin or dependency a build.gradle declares puts on that project's compile classpath. */
-const declarations: Readonly<Record<string, readonly string[]>> = {
-  'com.android.library': ['android.jar'],
-  // The Kotlin Gradle plugin adds the standard library to every Kotlin project.
-  'kotlin-android': [kotlinStdlibEntry],
-  // Runs the codegen for the library's own specs (React Native's new architecture).
-  'com.facebook.react': ['react-native-webview codegen'],
-  // Expo's plugin adds compileOnly ':expo-modules-core' and the Kotlin standard library
-  // (expo-modules-core/expo-module-gradle-plugin, ProjectConfiguration.kt).
-  'expo-module-gradle-plugin': ['expo-modules-core', kotlinStdlibEntry],
-  // React Native's Gradle plugin resolves the old name to react-android, of the app's version.
-  'com.facebook.react:react-native': ['com.facebook.react:react-android', 'androidx.core:core'],
-  'com.facebook.react:react-android': ['com.facebook.react:react-android', 'androidx.core:core'],
-  'org.jetbrains.kotlin:kotlin-stdlib': [kotlinStdlibEntry],
-  'androidx.webkit:webkit': ['androidx.webkit:webkit', 'androidx.core:core'],
-  [webViewProject]: [webViewProject],
-};
-
-const pluginLine = /^\s*(?:id|apply plugin:)\s*['"]([^'"]+)['"]/;
-// Only what reaches the compile classpath of the main sources: not tests, not the build script's.
-const dependencyLine =
-  /^\s*(?:implementation|api|compileOnly)\s*\(?\s*(?:project\(\s*['"]([^'"]+)['"]\s*\)|['"]([^'"]+)['"])/;
-
-/** The plugins and main-source dependencies a build.gradle declares: ids, `group:name`, or `:project`. */
-function declaredInBuildFile(text: string): string[] {
-  const declared: string[] = [];
-  for (const line of text.split('\n')) {
-    const plugin = pluginLine.exec(line);
-    if (plugin !== null) declared.push(plugin[1]);
-    const dependency = dependencyLine.exec(line);
-    if (dependency === null) continue;
-    declared.push(dependency[1] ?? dependency[2].split(':').slice(0, 2).join(':'));
-  }
-  return declared;
-}
-
-/** What a build.gradle puts on its project's compile classpath, or an error naming what the check cannot stand in for. */
-async function classpathOf(buildFile: string): Promise<string[]> {
-  const declared = declaredInBuildFile(await readFile(buildFile, 'utf8'));
-  const names = declared.flatMap((declaration) => {
-    const brings = declarations[declaration];
-    if (brings === undefined) {
-      throw new Error(
-        `${relative(projectRoot, buildFile)} declares ${declaration}, which the native check has no stand-in for`,
-      );
-    }
-    return brings;
-  });
-  return [...new Set(names)];
-}
 
 function folders(entries: ReadonlyMap<string, string[]>, names: readonly string[]): string[] {
   return names.flatMap((name) => {
@@ -116,23 +70,35 @@ async function run(step: string, command: string, args: string[]): Promise<strin
   return stdout;
 }
 
-/** Compiles one project's Kotlin (reading its Java for declarations), then its Java; returns its class folders. */
+/**
+ * Compiles one project's Kotlin (reading its Java for declarations), then its Java; returns its
+ * class folders. A project of the app's build is compiled at the build's Kotlin level, so a
+ * language feature or standard library call newer than that fails here as in Gradle.
+ */
 async function compile(
   project: string,
   sources: readonly string[],
   classpath: readonly string[],
   out: string,
+  kotlinLevel?: string,
 ): Promise<string[]> {
   const kotlinOut = join(out, 'kotlin');
   const javaOut = join(out, 'java');
   const javaSources = sources.filter((file) => file.endsWith('.java'));
   const hasKotlin = javaSources.length < sources.length;
   if (hasKotlin) {
-    await run(`kotlinc (${project})`, kotlinc, [
-      ...['-jvm-target', '17', '-nowarn', '-no-stdlib', '-no-reflect', '-d', kotlinOut],
-      ...(classpath.length > 0 ? ['-cp', classpath.join(delimiter)] : []),
-      ...sources,
-    ]);
+    await run(
+      `kotlinc (${project}${kotlinLevel === undefined ? '' : `, Kotlin ${kotlinLevel} as the app's build`})`,
+      kotlinc,
+      [
+        ...['-jvm-target', '17', '-nowarn', '-no-stdlib', '-no-reflect', '-d', kotlinOut],
+        ...(kotlinLevel === undefined
+          ? []
+          : ['-language-version', kotlinLevel, '-api-version', kotlinLevel]),
+        ...(classpath.length > 0 ? ['-cp', classpath.join(delimiter)] : []),
+        ...sources,
+      ],
+    );
   }
   if (javaSources.length > 0) {
     await run(`javac (${project})`, 'javac', [
@@ -181,6 +147,9 @@ async function main(): Promise<void> {
     return;
   }
   const started = Date.now();
+  const versions = await readBuildVersions();
+  const kotlinLevel = kotlinLevelOf(versions.kotlin);
+  await checkInstalledVersions();
   const out = await mkdtemp(join(tmpdir(), 'operator-native-'));
   try {
     const standIns = await filesUnder(join(projectRoot, 'test/native/standins'));
@@ -200,22 +169,24 @@ async function main(): Promise<void> {
       ),
       join(webViewLibrary, 'src/newarch/com/reactnativecommunity/webview/RNCWebViewModule.java'),
     ];
-    const libraryClasspath = await classpathOf(join(webViewLibrary, 'build.gradle'));
+    const libraryClasspath = await classpathOf(join(webViewLibrary, 'build.gradle'), versions);
     const libraryClasses = await compile(
       'react-native-webview',
       librarySources,
       folders(entries, libraryClasspath),
       join(out, 'library'),
+      kotlinLevel,
     );
     entries.set(webViewProject, libraryClasses);
 
     const moduleSources = await filesUnder(join(bridgeModule, 'src/main/java'));
-    const moduleClasspath = await classpathOf(join(bridgeModule, 'build.gradle'));
+    const moduleClasspath = await classpathOf(join(bridgeModule, 'build.gradle'), versions);
     const moduleClasses = await compile(
       'web-view-bridge',
       moduleSources,
       folders(entries, moduleClasspath),
       join(out, 'module'),
+      kotlinLevel,
     );
 
     // The run is the app: everything is on its classpath.
@@ -233,6 +204,9 @@ async function main(): Promise<void> {
     const seconds = ((Date.now() - started) / 1000).toFixed(0);
     console.log(
       `native check: ${files} Kotlin and Java files compiled, JVM run ${summary} (${seconds} s)`,
+    );
+    console.log(
+      `  Kotlin ${versions.kotlin} of the build (react-native's gradle/libs.versions.toml): language and API version ${kotlinLevel}`,
     );
     console.log(`  react-native-webview compiled on: ${libraryClasspath.join(', ')}`);
     console.log(`  web-view-bridge compiled on: ${moduleClasspath.join(', ')}`);
