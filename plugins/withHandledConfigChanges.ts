@@ -7,7 +7,7 @@ import { AndroidConfig, withAndroidManifest, type ConfigPlugin } from 'expo/conf
  * Native passes each on to the app itself. A new language can flip the layout direction, so
  * that is declared with it.
  */
-export const handledConfigChanges = ['fontScale', 'density', 'locale', 'layoutDirection'];
+const handledConfigChanges = ['fontScale', 'density', 'locale', 'layoutDirection'];
 
 export const withHandledConfigChanges: ConfigPlugin = (config) =>
   withAndroidManifest(config, (manifest) => {

@@ -10,7 +10,6 @@ import { tmpdir } from 'node:os';
 import { join, relative, resolve } from 'node:path';
 import { promisify } from 'node:util';
 
-import { handledConfigChanges } from '../plugins/withHandledConfigChanges';
 import { releaseSigningVariables } from '../plugins/withReleaseSigning';
 import { readDeploymentValues } from '../src/app/AppSettings';
 import { testBranding, testDeploymentEnv } from '../test/testDeployment';
@@ -133,11 +132,30 @@ async function checkMalformedValueStopsPrebuild(copy: string): Promise<void> {
   pass(`a malformed START_PAGE_URL stops prebuild with one line: ${expected}`);
 }
 
+/**
+ * What the README promises the activity takes itself instead of being recreated: rotation and
+ * the keyboard (Expo's template), font size, display density and language with the layout
+ * direction a language brings (the app's plugin). Written here on its own, not taken from the
+ * plugin, so that an entry the plugin drops fails this check.
+ */
+const promisedConfigChanges = [
+  'keyboard',
+  'keyboardHidden',
+  'orientation',
+  'screenSize',
+  'screenLayout',
+  'uiMode',
+  'fontScale',
+  'density',
+  'locale',
+  'layoutDirection',
+];
+
 /** The main activity's handled configuration changes, as the prebuilt manifest declares them. */
 function checkHandledConfigChanges(manifest: string): void {
   const activity = /<activity android:name="\.MainActivity"[^>]*>/.exec(manifest)?.[0] ?? '';
   const declared = /android:configChanges="([^"]*)"/.exec(activity)?.[1].split('|') ?? [];
-  const missing = handledConfigChanges.filter((change) => !declared.includes(change));
+  const missing = promisedConfigChanges.filter((change) => !declared.includes(change));
   if (missing.length === 0) {
     pass(`MainActivity handles its configuration changes itself: ${declared.join('|')}`);
   } else {

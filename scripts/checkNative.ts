@@ -20,6 +20,7 @@ import {
   readBuildVersions,
   webViewProject,
 } from './nativeCheck/gradleBuild';
+import { writeModulesPackageList } from './nativeCheck/modulesPackageList';
 import { runCommand } from './runCommand';
 
 const webViewLibrary = join(projectRoot, 'node_modules/react-native-webview/android');
@@ -191,6 +192,15 @@ async function main(): Promise<void> {
 
     // The run is the app: everything is on its classpath.
     const appClasspath = [...[...entries.values()].flat(), ...moduleClasses];
+    const packageList = await writeModulesPackageList(join(out, 'packageList'));
+    await compile(
+      'ExpoModulesPackageList',
+      packageList,
+      appClasspath,
+      join(out, 'packageList/classes'),
+      kotlinLevel,
+    );
+
     const runSources = await filesUnder(join(projectRoot, 'test/native/run'));
     const runClasses = await compile('JVM run', runSources, appClasspath, join(out, 'run'));
     const runOutput = await run('JVM run', 'java', [
@@ -199,7 +209,11 @@ async function main(): Promise<void> {
     ]);
 
     const files =
-      standIns.length + librarySources.length + moduleSources.length + runSources.length;
+      standIns.length +
+      librarySources.length +
+      moduleSources.length +
+      packageList.length +
+      runSources.length;
     const summary = runOutput.trimEnd().split('\n').at(-1);
     const seconds = ((Date.now() - started) / 1000).toFixed(0);
     console.log(
