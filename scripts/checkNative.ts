@@ -11,6 +11,7 @@ import { cp, mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { delimiter, join, relative, resolve, sep } from 'node:path';
 
+import { checkStandInListings } from './nativeCheck/standInListings';
 import { runCommand } from './runCommand';
 
 const projectRoot = resolve(__dirname, '..');
@@ -190,6 +191,7 @@ async function main(): Promise<void> {
       [kotlinStdlib],
       join(out, 'standins'),
     );
+    await checkStandInListings(standIns, standInClasses);
     const entries = await sortIntoArtifacts(standInClasses, join(out, 'artifacts'));
 
     // The library as the app builds it: the new architecture's source set, without the package
