@@ -1,5 +1,6 @@
 package com.facebook.react.uimanager;
 
+import android.app.Activity;
 import android.content.Context;
 import com.facebook.react.bridge.JavaScriptContextHolder;
 import com.facebook.react.bridge.JavaScriptModule;
@@ -9,7 +10,8 @@ import com.facebook.react.bridge.ReactContext;
 
 /**
  * Stand-in for com.facebook.react.uimanager.ThemedReactContext, react-native 0.88 (ReactAndroid), checked against ReactAndroid.api of react-native 0.88.2.
- * As the real class does, it answers for the React instance with its application context's.
+ * As the real class does, it answers for the React instance and the current activity with its
+ * application context's.
  */
 public final class ThemedReactContext extends ReactContext {
     private final ReactApplicationContext reactApplicationContext;
@@ -18,6 +20,8 @@ public final class ThemedReactContext extends ReactContext {
         this.reactApplicationContext = reactApplicationContext;
     }
     public final ReactApplicationContext getReactApplicationContext() { return reactApplicationContext; }
+    public void setCurrentActivityForTest(Activity activity) { reactApplicationContext.setCurrentActivityForTest(activity); }
+    public Activity getCurrentActivity() { return reactApplicationContext.getCurrentActivity(); }
     public <T extends JavaScriptModule> T getJSModule(Class<T> jsInterface) { return reactApplicationContext.getJSModule(jsInterface); }
     public <T extends NativeModule> T getNativeModule(Class<T> nativeModuleInterface) { return reactApplicationContext.getNativeModule(nativeModuleInterface); }
     public JavaScriptContextHolder getJavaScriptContextHolder() { return reactApplicationContext.getJavaScriptContextHolder(); }
