@@ -21,6 +21,7 @@ import {
   webViewProject,
 } from './nativeCheck/gradleBuild';
 import { writeModulesPackageList } from './nativeCheck/modulesPackageList';
+import { checkStandInListings } from './nativeCheck/standInListings';
 import { runCommand } from './runCommand';
 
 const webViewLibrary = join(projectRoot, 'node_modules/react-native-webview/android');
@@ -160,6 +161,7 @@ async function main(): Promise<void> {
       [kotlinStdlib],
       join(out, 'standins'),
     );
+    await checkStandInListings(standIns, standInClasses);
     const entries = await sortIntoArtifacts(standInClasses, join(out, 'artifacts'));
 
     // The library as the app builds it: the new architecture's source set, without the package

@@ -1,7 +1,8 @@
 package com.facebook.react.bridge;
 
-/** Stand-in for com.facebook.react.bridge.Arguments, react-native 0.88 (ReactAndroid). */
-public class Arguments {
-    public static WritableMap createMap() { return new JavaOnlyMap(); }
-    public static WritableArray createArray() { return new WritableNativeArray(); }
+/** Stand-in for com.facebook.react.bridge.Arguments, react-native 0.88 (ReactAndroid), checked against ReactAndroid.api of react-native 0.88.2. */
+public final class Arguments {
+    private Arguments() {}
+    public static final WritableMap createMap() { return new WritableNativeMap(); }
+    public static final WritableArray createArray() { return new WritableNativeArray(); }
 }

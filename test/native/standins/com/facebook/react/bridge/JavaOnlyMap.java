@@ -3,8 +3,8 @@ package com.facebook.react.bridge;
 import java.util.HashMap;
 import java.util.Map;
 
-/** Stand-in for com.facebook.react.bridge.JavaOnlyMap, react-native 0.88 (ReactAndroid). */
-public class JavaOnlyMap implements WritableMap {
+/** Stand-in for com.facebook.react.bridge.JavaOnlyMap, react-native 0.88 (ReactAndroid), checked against ReactAndroid.api of react-native 0.88.2. */
+public final class JavaOnlyMap implements ReadableMap, WritableMap {
     private final Map<String, Object> values = new HashMap<>();
     public boolean hasKey(String name) { return values.containsKey(name); }
     public String getString(String name) { return (String) values.get(name); }

@@ -1,6 +1,6 @@
 package com.facebook.react.bridge;
 
-/** Stand-in for com.facebook.react.bridge.LifecycleEventListener, react-native 0.88 (ReactAndroid). */
+/** Stand-in for com.facebook.react.bridge.LifecycleEventListener, react-native 0.88 (ReactAndroid), checked against ReactAndroid.api of react-native 0.88.2. */
 public interface LifecycleEventListener {
     void onHostResume();
     void onHostPause();

@@ -1,8 +1,6 @@
 package com.facebook.react.bridge;
 
-/** Stand-in for com.facebook.react.bridge.ReactContextBaseJavaModule, react-native 0.88 (ReactAndroid). */
-public abstract class ReactContextBaseJavaModule implements NativeModule {
-    private final ReactApplicationContext reactContext;
-    public ReactContextBaseJavaModule(ReactApplicationContext reactContext) { this.reactContext = reactContext; }
-    protected final ReactApplicationContext getReactApplicationContext() { return reactContext; }
+/** Stand-in for com.facebook.react.bridge.ReactContextBaseJavaModule, react-native 0.88 (ReactAndroid), checked against ReactAndroid.api of react-native 0.88.2. */
+public abstract class ReactContextBaseJavaModule extends BaseJavaModule {
+    public ReactContextBaseJavaModule(ReactApplicationContext reactContext) { super(reactContext); }
 }

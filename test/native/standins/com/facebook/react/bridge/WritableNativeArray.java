@@ -1,14 +1,12 @@
 package com.facebook.react.bridge;
 
-import java.util.ArrayList;
-
-/** Stand-in for com.facebook.react.bridge.WritableNativeArray, react-native 0.88 (ReactAndroid). */
-public class WritableNativeArray implements WritableArray {
-    private final ArrayList<Object> values = new ArrayList<>();
-    public int size() { return values.size(); }
-    public String getString(int index) { return (String) values.get(index); }
-    public boolean getBoolean(int index) { return (Boolean) values.get(index); }
-    public ArrayList<Object> toArrayList() { return new ArrayList<>(values); }
+/** Stand-in for com.facebook.react.bridge.WritableNativeArray, react-native 0.88 (ReactAndroid), checked against ReactAndroid.api of react-native 0.88.2. */
+public final class WritableNativeArray extends ReadableNativeArray implements WritableArray {
+    public WritableNativeArray() {}
     public void pushString(String value) { values.add(value); }
-    public void pushMap(ReadableMap map) { values.add(map); }
+    // As the real class: only native maps go into a native array.
+    public void pushMap(ReadableMap map) {
+        if (map != null && !(map instanceof ReadableNativeMap)) throw new IllegalStateException("Illegal type provided");
+        values.add(map);
+    }
 }

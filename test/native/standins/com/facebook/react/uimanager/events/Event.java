@@ -2,7 +2,7 @@ package com.facebook.react.uimanager.events;
 
 import com.facebook.react.bridge.WritableMap;
 
-/** Stand-in for com.facebook.react.uimanager.events.Event, react-native 0.88 (ReactAndroid). */
+/** Stand-in for com.facebook.react.uimanager.events.Event, react-native 0.88 (ReactAndroid), checked against ReactAndroid.api of react-native 0.88.2. */
 public abstract class Event<T extends Event> {
     private int viewTag;
     protected Event(int viewTag) { this.viewTag = viewTag; }

@@ -1,0 +1,4 @@
+package com.facebook.react.bridge;
+
+/** Stand-in for com.facebook.react.bridge.JSInstance, react-native 0.88 (ReactAndroid), checked against ReactAndroid.api of react-native 0.88.2. */
+public interface JSInstance {}
