@@ -11,6 +11,13 @@ import { cp, mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { delimiter, join, relative, resolve, sep } from 'node:path';
 
+import {
+  checkApiLevels,
+  compileChecker,
+  olderPlatform,
+  platformLevels,
+  sdkIntProperty,
+} from './nativeCheck/apiLevels';
 import { runCommand } from './runCommand';
 
 const projectRoot = resolve(__dirname, '..');
@@ -25,8 +32,9 @@ const kotlinStdlib = join(kotlinLib, 'kotlin-stdlib.jar');
  * holds a stand-in only where its build.gradle brings that artifact.
  */
 const standInArtifacts: Readonly<Record<string, readonly string[]>> = {
-  // The Android SDK's android.jar (API 37), which has org.json too.
-  'android.jar': ['android/', 'org/json/'],
+  // The Android SDK's android.jar (API 37), which has org.json too; with it, the annotation that
+  // gives stand-in members their API level, which no artifact ships.
+  'android.jar': ['android/', 'org/json/', 'nativecheck/'],
   'androidx.webkit:webkit': ['androidx/webkit/'],
   // androidx.core and androidx.annotation, which both androidx.webkit and react-android expose.
   'androidx.core:core': ['androidx/core/', 'androidx/annotation/'],
@@ -218,21 +226,34 @@ async function main(): Promise<void> {
       join(out, 'module'),
     );
 
+    const checker = await compileChecker(join(out, 'apilevels'));
+    const apiLevels = await checkApiLevels(checker, entries, libraryClasses, moduleClasses);
+
     // The run is the app: everything is on its classpath.
     const appClasspath = [...[...entries.values()].flat(), ...moduleClasses];
     const runSources = await filesUnder(join(projectRoot, 'test/native/run'));
     const runClasses = await compile('JVM run', runSources, appClasspath, join(out, 'run'));
-    const runOutput = await run('JVM run', 'java', [
-      ...['-cp', [...runClasses, ...appClasspath].join(delimiter)],
-      'WebViewBridgeRunKt',
-    ]);
+    // On the oldest phone the app supports, and on the newest.
+    const { minSdk, compileSdk } = await platformLevels();
+    const runs: string[] = [];
+    for (const level of [minSdk, compileSdk]) {
+      const platform = join(out, `android-${level}`);
+      await olderPlatform(checker, level, folders(entries, ['android.jar'])[0], platform);
+      const classpath = appClasspath.map((entry) =>
+        entries.get('android.jar')?.includes(entry) ? platform : entry,
+      );
+      const runOutput = await run(`JVM run at API ${level}`, 'java', [
+        ...[`-D${sdkIntProperty}=${level}`, '-cp', [...runClasses, ...classpath].join(delimiter)],
+        'WebViewBridgeRunKt',
+      ]);
+      runs.push(`at API ${level}: ${runOutput.trimEnd().split('\n').at(-1)}`);
+    }
 
     const files =
       standIns.length + librarySources.length + moduleSources.length + runSources.length;
-    const summary = runOutput.trimEnd().split('\n').at(-1);
     const seconds = ((Date.now() - started) / 1000).toFixed(0);
     console.log(
-      `native check: ${files} Kotlin and Java files compiled, JVM run ${summary} (${seconds} s)`,
+      `native check: ${files} Kotlin and Java files compiled, ${apiLevels}, JVM run ${runs.join('; ')} (${seconds} s)`,
     );
     console.log(`  react-native-webview compiled on: ${libraryClasspath.join(', ')}`);
     console.log(`  web-view-bridge compiled on: ${moduleClasspath.join(', ')}`);

@@ -5,6 +5,7 @@ import java.util.List;
 import java.util.concurrent.CopyOnWriteArrayList;
 import java.util.concurrent.LinkedBlockingQueue;
 import java.util.concurrent.atomic.AtomicInteger;
+import nativecheck.AddedIn;
 
 /**
  * Stand-in for android.os.Looper, Android API 37, the compileSdk of React Native 0.88: a thread
@@ -57,7 +58,7 @@ public final class Looper {
         queue.add(task);
     }
 
-    public static synchronized Looper getMainLooper() {
+    @AddedIn(1) public static synchronized Looper getMainLooper() {
         if (main == null) main = new Looper("main");
         return main;
     }

@@ -1,7 +1,10 @@
 package android.webkit;
 
+import nativecheck.AddedIn;
+
 /** Stand-in for android.webkit.RenderProcessGoneDetail, Android API 37, the compileSdk of React Native 0.88. */
 public abstract class RenderProcessGoneDetail {
-    public abstract boolean didCrash();
-    public abstract int rendererPriorityAtExit();
+    @AddedIn(26) public RenderProcessGoneDetail() {}
+    @AddedIn(26) public abstract boolean didCrash();
+    @AddedIn(26) public abstract int rendererPriorityAtExit();
 }

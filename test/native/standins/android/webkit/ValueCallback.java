@@ -1,4 +1,6 @@
 package android.webkit;
 
+import nativecheck.AddedIn;
+
 /** Stand-in for android.webkit.ValueCallback, Android API 37, the compileSdk of React Native 0.88. */
-public interface ValueCallback<T> { void onReceiveValue(T value); }
+public interface ValueCallback<T> { @AddedIn(7) void onReceiveValue(T value); }

@@ -4,6 +4,7 @@ import android.graphics.Bitmap;
 import android.net.Uri;
 import android.os.Message;
 import android.view.View;
+import nativecheck.AddedIn;
 
 /** Stand-in for android.webkit.WebChromeClient, Android API 37, the compileSdk of React Native 0.88. */
 public class WebChromeClient {
@@ -28,6 +29,6 @@ public class WebChromeClient {
     public void onGeolocationPermissionsShowPrompt(String origin, GeolocationPermissions.Callback callback) {}
     public boolean onShowFileChooser(WebView webView, ValueCallback<Uri[]> filePathCallback, FileChooserParams fileChooserParams) { return false; }
     public void onShowCustomView(View view, CustomViewCallback callback) {}
-    public void onHideCustomView() {}
+    @AddedIn(7) public void onHideCustomView() {}
     public Bitmap getDefaultVideoPoster() { return null; }
 }

@@ -1,7 +1,9 @@
 package android.webkit;
 
+import nativecheck.AddedIn;
+
 /** Stand-in for android.webkit.WebResourceError, Android API 37, the compileSdk of React Native 0.88. */
 public abstract class WebResourceError {
-    public abstract int getErrorCode();
-    public abstract CharSequence getDescription();
+    @AddedIn(23) public abstract int getErrorCode();
+    @AddedIn(23) public abstract CharSequence getDescription();
 }

@@ -1,6 +1,7 @@
 package androidx.webkit;
 
 import java.util.Objects;
+import nativecheck.AddedIn;
 
 /**
  * Stand-in for androidx.webkit.WebMessageCompat, androidx.webkit 1.14.0, with its constructors
@@ -35,14 +36,14 @@ public class WebMessageCompat {
         this.type = TYPE_ARRAY_BUFFER;
     }
 
-    public int getType() { return type; }
+    @AddedIn(21) public int getType() { return type; }
 
     public byte[] getArrayBuffer() {
         checkType(TYPE_ARRAY_BUFFER);
         return Objects.requireNonNull(arrayBuffer);
     }
 
-    public String getData() {
+    @AddedIn(21) public String getData() {
         checkType(TYPE_STRING);
         return string;
     }

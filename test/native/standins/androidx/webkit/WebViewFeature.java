@@ -1,5 +1,7 @@
 package androidx.webkit;
 
+import nativecheck.AddedIn;
+
 /** Stand-in for androidx.webkit.WebViewFeature, androidx.webkit 1.14.0. */
 public class WebViewFeature {
     public static final String WEB_MESSAGE_LISTENER = "WEB_MESSAGE_LISTENER";
@@ -8,5 +10,5 @@ public class WebViewFeature {
     public static final String PAYMENT_REQUEST = "PAYMENT_REQUEST";
     /** Not in androidx.webkit: the features a JVM run's "system web view" has. */
     public static final java.util.Set<String> supportedForTest = new java.util.HashSet<>(java.util.Set.of(WEB_MESSAGE_LISTENER));
-    public static boolean isFeatureSupported(String feature) { return supportedForTest.contains(feature); }
+    @AddedIn(21) public static boolean isFeatureSupported(String feature) { return supportedForTest.contains(feature); }
 }
