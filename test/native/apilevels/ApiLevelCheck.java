@@ -130,10 +130,9 @@ public final class ApiLevelCheck {
                         : "give its member in test/native/standins/" + sourceOf(declaring) + " an @AddedIn")
                     + " with the level developer.android.com gives it (Android Lint NewApi)");
             } else if (found.platform() && found.level() > lowest[i]) {
-                faults.add(at + ": " + member + " was added in API " + found.level() + ", above minSdk " + minSdk + ", and "
-                    + (lowest[i] == entry && entry == minSdk
-                        ? "no Build.VERSION.SDK_INT >= " + found.level() + " guard or @RequiresApi covers it"
-                        : "what covers it only promises API " + lowest[i])
+                faults.add(at + ": " + member + " was added in API " + found.level() + ", above minSdk " + minSdk
+                    + ", and nothing where it is called promises more than API " + lowest[i] + ": it needs a"
+                    + " Build.VERSION.SDK_INT >= " + found.level() + " guard or @RequiresApi(" + found.level() + ")"
                     + " (Android Lint NewApi)");
             }
         }

@@ -3,7 +3,10 @@ package android.net;
 import android.os.Parcelable;
 import nativecheck.AddedIn;
 
-/** Stand-in for android.net.Uri, Android API 37, the compileSdk of React Native 0.88. */
+/**
+ * Stand-in for android.net.Uri, Android API 37, the compileSdk of React Native 0.88.
+ * API page: developer.android.com/reference/android/net/Uri
+ */
 public abstract class Uri implements Parcelable {
     private static final class Text extends Uri {
         private final String text;

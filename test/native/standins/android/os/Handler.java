@@ -3,7 +3,10 @@ package android.os;
 import java.util.Objects;
 import nativecheck.AddedIn;
 
-/** Stand-in for android.os.Handler, Android API 37, the compileSdk of React Native 0.88. */
+/**
+ * Stand-in for android.os.Handler, Android API 37, the compileSdk of React Native 0.88.
+ * API page: developer.android.com/reference/android/os/Handler
+ */
 public class Handler {
     private final Looper looper;
 

@@ -13,6 +13,7 @@ import nativecheck.AddedIn;
  * running now. The real one is prepared on a thread the app owns; here each looper starts its
  * own thread, named as Android names its main thread ("main"), React Native its JavaScript
  * thread and expo-modules-core its queue.
+ * API page: developer.android.com/reference/android/os/Looper
  */
 public final class Looper {
     private static final ThreadLocal<Looper> current = new ThreadLocal<>();

@@ -6,7 +6,10 @@ import android.os.Message;
 import android.view.View;
 import nativecheck.AddedIn;
 
-/** Stand-in for android.webkit.WebChromeClient, Android API 37, the compileSdk of React Native 0.88. */
+/**
+ * Stand-in for android.webkit.WebChromeClient, Android API 37, the compileSdk of React Native 0.88.
+ * API page: developer.android.com/reference/android/webkit/WebChromeClient
+ */
 public class WebChromeClient {
     public interface CustomViewCallback { void onCustomViewHidden(); }
     /** With all its abstract methods, which Chromium's own implementation fills in. */

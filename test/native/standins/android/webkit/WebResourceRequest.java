@@ -4,7 +4,10 @@ import android.net.Uri;
 import java.util.Map;
 import nativecheck.AddedIn;
 
-/** Stand-in for android.webkit.WebResourceRequest, Android API 37, the compileSdk of React Native 0.88. */
+/**
+ * Stand-in for android.webkit.WebResourceRequest, Android API 37, the compileSdk of React Native 0.88.
+ * API page: developer.android.com/reference/android/webkit/WebResourceRequest
+ */
 public interface WebResourceRequest {
     @AddedIn(21) Uri getUrl();
     @AddedIn(21) boolean isForMainFrame();

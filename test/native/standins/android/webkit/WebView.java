@@ -12,6 +12,7 @@ import nativecheck.AddedIn;
  * the constructor throws), and each of its methods called on another thread throws
  * (WebView.checkThread, which throws for every app that targets API 18 or later). Keeps what
  * a JVM run reads back: the clients, the settings, the history answer and the loads.
+ * API page: developer.android.com/reference/android/webkit/WebView
  */
 public class WebView extends AbsoluteLayout {
     public class WebViewTransport {

@@ -4,7 +4,10 @@ import android.graphics.Bitmap;
 import android.net.http.SslError;
 import nativecheck.AddedIn;
 
-/** Stand-in for android.webkit.WebViewClient, Android API 37, the compileSdk of React Native 0.88. */
+/**
+ * Stand-in for android.webkit.WebViewClient, Android API 37, the compileSdk of React Native 0.88.
+ * API page: developer.android.com/reference/android/webkit/WebViewClient
+ */
 public class WebViewClient {
     public boolean shouldOverrideUrlLoading(WebView view, String url) { return false; }
     public boolean shouldOverrideUrlLoading(WebView view, WebResourceRequest request) { return shouldOverrideUrlLoading(view, request.getUrl().toString()); }

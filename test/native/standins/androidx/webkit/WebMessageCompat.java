@@ -8,6 +8,7 @@ import nativecheck.AddedIn;
  * and typed accessors: a message is a String or (since 1.8, where the web view has
  * WEB_MESSAGE_ARRAY_BUFFER) an ArrayBuffer, and reading it as the other type throws
  * IllegalStateException.
+ * androidx.webkit 1.14.0 listing: webkit/webkit/api/current.txt in androidx/androidx
  */
 public class WebMessageCompat {
     public static final int TYPE_STRING = 0;

@@ -13,6 +13,7 @@ import nativecheck.AddedIn;
  * thread only and throws elsewhere, as WebView methods do; it refuses a malformed origin rule
  * and a name added twice with IllegalArgumentException; and without WEB_MESSAGE_LISTENER it
  * throws UnsupportedOperationException.
+ * androidx.webkit 1.14.0 listing: webkit/webkit/api/current.txt in androidx/androidx
  */
 public class WebViewCompat {
     public interface WebMessageListener {

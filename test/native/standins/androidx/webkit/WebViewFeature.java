@@ -2,7 +2,10 @@ package androidx.webkit;
 
 import nativecheck.AddedIn;
 
-/** Stand-in for androidx.webkit.WebViewFeature, androidx.webkit 1.14.0. */
+/**
+ * Stand-in for androidx.webkit.WebViewFeature, androidx.webkit 1.14.0.
+ * androidx.webkit 1.14.0 listing: webkit/webkit/api/current.txt in androidx/androidx
+ */
 public class WebViewFeature {
     public static final String WEB_MESSAGE_LISTENER = "WEB_MESSAGE_LISTENER";
     public static final String FORCE_DARK = "FORCE_DARK";
