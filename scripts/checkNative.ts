@@ -12,6 +12,12 @@ import { tmpdir } from 'node:os';
 import { delimiter, join, relative, sep } from 'node:path';
 
 import {
+  checkApiLevels,
+  compileChecker,
+  olderPlatform,
+  sdkIntProperty,
+} from './nativeCheck/apiLevels';
+import {
   checkInstalledVersions,
   classpathOf,
   kotlinLevelOf,
@@ -35,8 +41,9 @@ const kotlinStdlib = join(kotlinLib, 'kotlin-stdlib.jar');
  * holds a stand-in only where its build.gradle brings that artifact.
  */
 const standInArtifacts: Readonly<Record<string, readonly string[]>> = {
-  // The Android SDK's android.jar (API 37), which has org.json too.
-  'android.jar': ['android/', 'org/json/'],
+  // The Android SDK's android.jar (API 37), which has org.json too; with it, the annotation that
+  // gives stand-in members their API level, which no artifact ships.
+  'android.jar': ['android/', 'org/json/', 'nativecheck/'],
   'androidx.webkit:webkit': ['androidx/webkit/'],
   // androidx.core and androidx.annotation, which both androidx.webkit and react-android expose.
   'androidx.core:core': ['androidx/core/', 'androidx/annotation/'],
@@ -192,6 +199,15 @@ async function main(): Promise<void> {
       kotlinLevel,
     );
 
+    const checker = await compileChecker(join(out, 'apilevels'));
+    const apiLevels = await checkApiLevels(
+      checker,
+      entries,
+      libraryClasses,
+      moduleClasses,
+      versions.minSdk,
+    );
+
     // The run is the app: everything is on its classpath.
     const appClasspath = [...[...entries.values()].flat(), ...moduleClasses];
     const packageList = await writeModulesPackageList(join(out, 'packageList'));
@@ -205,10 +221,21 @@ async function main(): Promise<void> {
 
     const runSources = await filesUnder(join(projectRoot, 'test/native/run'));
     const runClasses = await compile('JVM run', runSources, appClasspath, join(out, 'run'));
-    const runOutput = await run('JVM run', 'java', [
-      ...['-cp', [...runClasses, ...appClasspath].join(delimiter)],
-      'WebViewBridgeRunKt',
-    ]);
+    // On the oldest phone the app supports, and on the newest.
+    const { minSdk, compileSdk } = versions;
+    const runs: string[] = [];
+    for (const level of [minSdk, compileSdk]) {
+      const platform = join(out, `android-${level}`);
+      await olderPlatform(checker, level, folders(entries, ['android.jar'])[0], platform);
+      const classpath = appClasspath.map((entry) =>
+        entries.get('android.jar')?.includes(entry) ? platform : entry,
+      );
+      const runOutput = await run(`JVM run at API ${level}`, 'java', [
+        ...[`-D${sdkIntProperty}=${level}`, '-cp', [...runClasses, ...classpath].join(delimiter)],
+        'WebViewBridgeRunKt',
+      ]);
+      runs.push(`at API ${level}: ${runOutput.trimEnd().split('\n').at(-1)}`);
+    }
 
     const files =
       standIns.length +
@@ -216,10 +243,9 @@ async function main(): Promise<void> {
       moduleSources.length +
       packageList.length +
       runSources.length;
-    const summary = runOutput.trimEnd().split('\n').at(-1);
     const seconds = ((Date.now() - started) / 1000).toFixed(0);
     console.log(
-      `native check: ${files} Kotlin and Java files compiled, JVM run ${summary} (${seconds} s)`,
+      `native check: ${files} Kotlin and Java files compiled, ${apiLevels}, JVM run ${runs.join('; ')} (${seconds} s)`,
     );
     console.log(
       `  Kotlin ${versions.kotlin} of the build (react-native's gradle/libs.versions.toml): language and API version ${kotlinLevel}`,

@@ -4,13 +4,13 @@
  * publishes and its build keeps current, so a stand-in cannot drift from the class it names.
  */
 import { readFile } from 'node:fs/promises';
-import { join, relative, resolve } from 'node:path';
+import { join, relative } from 'node:path';
 
 import { runCommand } from '../runCommand';
 import { parseApiListing } from './apiListing';
+import { projectRoot } from './gradleBuild';
 import { listingDifference } from './listingDifference';
 
-const projectRoot = resolve(__dirname, '../..');
 const standInsRoot = join(projectRoot, 'test/native/standins');
 const reactAndroidApi = join(
   projectRoot,

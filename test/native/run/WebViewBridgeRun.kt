@@ -9,6 +9,7 @@ import android.app.Activity
 import android.content.Context
 import android.net.Uri
 import android.net.http.SslError
+import android.os.Build
 import android.os.Handler
 import android.os.Looper
 import android.view.View
@@ -37,6 +38,7 @@ import java.util.concurrent.ExecutionException
 import kotlin.system.exitProcess
 
 private val results = mutableListOf<Pair<String, Throwable?>>()
+private val notAtThisLevel = mutableListOf<String>()
 
 private fun test(name: String, body: () -> Unit) {
   val thrown = runCatching(body).exceptionOrNull()
@@ -47,6 +49,13 @@ private fun test(name: String, body: () -> Unit) {
   results += name to failure
   val detail = generateSequence(failure) { it.cause }.joinToString("\n      caused by ") { it.toString() }
   println("${if (failure == null) "ok  " else "FAIL"}  $name${if (failure == null) "" else "\n      $detail"}")
+}
+
+/** A case whose callback the web view makes only from API [level] on: on an older phone it cannot happen. */
+private fun testFrom(level: Int, name: String, body: () -> Unit) {
+  if (Build.VERSION.SDK_INT >= level) return test(name, body)
+  notAtThisLevel += name
+  println("--    $name (the web view makes its callback from API $level)")
 }
 
 private fun <T> expectEqual(actual: T, expected: T) {
@@ -358,7 +367,7 @@ private fun historyAndChoosers() {
 }
 
 private fun survival() {
-  test("a renderer that is gone is reported with its page, and its history goes with it") {
+  testFrom(Build.VERSION_CODES.O, "a renderer that is gone is reported with its page, and its history goes with it") {
     val app = App()
     val phone = Phone.create()
     val page = "$SITE/en-ph/live"
@@ -378,7 +387,7 @@ private fun survival() {
     expectEqual(app.sent(), listOf("renderProcessGone didCrash=true url=$page", "renderProcessGone didCrash=false url=$page"))
   }
 
-  test("a second web view while the first is current takes its place; the first one's death replaces nothing") {
+  testFrom(Build.VERSION_CODES.O, "a second web view while the first is current takes its place; the first one's death replaces nothing") {
     val app = App()
     val first = Phone.create()
     val second = Phone.create()
@@ -391,7 +400,7 @@ private fun survival() {
     expectEqual(WebViewCompat.addedForTest.count { it.webView === second.webView }, 2)
   }
 
-  test("a chooser pending when its renderer dies gets no file, and a late answer is left alone") {
+  testFrom(Build.VERSION_CODES.O, "a chooser pending when its renderer dies gets no file, and a late answer is left alone") {
     val app = App()
     val phone = Phone.create()
     val answers = mutableListOf<String>()
@@ -403,7 +412,7 @@ private fun survival() {
     expectEqual(answers, listOf("chooser=null"))
   }
 
-  test("a chooser of an older web view gets no file when that one dies, and the current one lives on") {
+  testFrom(Build.VERSION_CODES.O, "a chooser of an older web view gets no file when that one dies, and the current one lives on") {
     val app = App()
     val first = Phone.create()
     val answers = mutableListOf<String>()
@@ -472,6 +481,7 @@ fun main() {
   historyAndChoosers()
   survival()
   val failed = results.count { it.second != null }
-  println("${results.size - failed} passed, $failed failed")
+  val skipped = if (notAtThisLevel.isEmpty()) "" else ", ${notAtThisLevel.size} not at this level"
+  println("${results.size - failed} passed, $failed failed$skipped")
   if (failed > 0) exitProcess(1)
 }

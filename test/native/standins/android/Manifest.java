@@ -1,6 +1,9 @@
 package android;
 
-/** Stand-in for android.Manifest, Android API 37, the compileSdk of React Native 0.88. */
+/**
+ * Stand-in for android.Manifest, Android API 37, the compileSdk of React Native 0.88.
+ * API page: developer.android.com/reference/android/Manifest
+ */
 public final class Manifest {
     public static final class permission {
         public static final String ACCESS_FINE_LOCATION = "android.permission.ACCESS_FINE_LOCATION";

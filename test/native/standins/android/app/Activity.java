@@ -5,7 +5,10 @@ import android.content.Intent;
 import android.view.View;
 import android.view.Window;
 
-/** Stand-in for android.app.Activity, Android API 37, the compileSdk of React Native 0.88. */
+/**
+ * Stand-in for android.app.Activity, Android API 37, the compileSdk of React Native 0.88.
+ * API page: developer.android.com/reference/android/app/Activity
+ */
 public class Activity extends ContextWrapper {
     public static final int RESULT_OK = -1;
     public static final int RESULT_CANCELED = 0;

@@ -2,7 +2,10 @@ package android.app;
 
 import android.net.Uri;
 
-/** Stand-in for android.app.DownloadManager, Android API 37, the compileSdk of React Native 0.88. */
+/**
+ * Stand-in for android.app.DownloadManager, Android API 37, the compileSdk of React Native 0.88.
+ * API page: developer.android.com/reference/android/app/DownloadManager
+ */
 public class DownloadManager {
     public static class Request {
         public static final int VISIBILITY_VISIBLE_NOTIFY_COMPLETED = 1;

@@ -4,7 +4,10 @@ import android.net.Uri;
 import android.os.Parcelable;
 import java.util.ArrayList;
 
-/** Stand-in for android.content.Intent, Android API 37, the compileSdk of React Native 0.88. */
+/**
+ * Stand-in for android.content.Intent, Android API 37, the compileSdk of React Native 0.88.
+ * API page: developer.android.com/reference/android/content/Intent
+ */
 public class Intent implements Parcelable {
     public static final String ACTION_GET_CONTENT = "android.intent.action.GET_CONTENT";
     public static final String ACTION_CHOOSER = "android.intent.action.CHOOSER";

@@ -5,6 +5,7 @@ import java.util.List;
 import java.util.concurrent.CopyOnWriteArrayList;
 import java.util.concurrent.LinkedBlockingQueue;
 import java.util.concurrent.atomic.AtomicInteger;
+import nativecheck.AddedIn;
 
 /**
  * Stand-in for android.os.Looper, Android API 37, the compileSdk of React Native 0.88: a thread
@@ -12,6 +13,7 @@ import java.util.concurrent.atomic.AtomicInteger;
  * running now. The real one is prepared on a thread the app owns; here each looper starts its
  * own thread, named as Android names its main thread ("main"), React Native its JavaScript
  * thread and expo-modules-core its queue.
+ * API page: developer.android.com/reference/android/os/Looper
  */
 public final class Looper {
     private static final ThreadLocal<Looper> current = new ThreadLocal<>();
@@ -57,7 +59,7 @@ public final class Looper {
         queue.add(task);
     }
 
-    public static synchronized Looper getMainLooper() {
+    @AddedIn(1) public static synchronized Looper getMainLooper() {
         if (main == null) main = new Looper("main");
         return main;
     }

@@ -2,7 +2,10 @@ package android.view;
 
 import android.graphics.Rect;
 
-/** Stand-in for android.view.ActionMode, Android API 37, the compileSdk of React Native 0.88. */
+/**
+ * Stand-in for android.view.ActionMode, Android API 37, the compileSdk of React Native 0.88.
+ * API page: developer.android.com/reference/android/view/ActionMode
+ */
 public abstract class ActionMode {
     public interface Callback {
         boolean onCreateActionMode(ActionMode mode, Menu menu);

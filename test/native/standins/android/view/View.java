@@ -6,6 +6,7 @@ import android.content.Context;
  * Stand-in for android.view.View, Android API 37, the compileSdk of React Native 0.88. As the
  * framework's, {@link #post} queues the task on the UI thread, to run after the current one;
  * a view that is in no window keeps the task until it is attached to one.
+ * API page: developer.android.com/reference/android/view/View
  */
 public class View {
     public static final int VISIBLE = 0;

@@ -4,7 +4,10 @@ import android.content.Context;
 import java.util.ArrayList;
 import java.util.List;
 
-/** Stand-in for android.view.ViewGroup, Android API 37, the compileSdk of React Native 0.88. */
+/**
+ * Stand-in for android.view.ViewGroup, Android API 37, the compileSdk of React Native 0.88.
+ * API page: developer.android.com/reference/android/view/ViewGroup
+ */
 public abstract class ViewGroup extends View implements ViewParent {
     public static class LayoutParams {
         public static final int MATCH_PARENT = -1;

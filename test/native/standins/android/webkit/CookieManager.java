@@ -1,6 +1,9 @@
 package android.webkit;
 
-/** Stand-in for android.webkit.CookieManager, Android API 37, the compileSdk of React Native 0.88. */
+/**
+ * Stand-in for android.webkit.CookieManager, Android API 37, the compileSdk of React Native 0.88.
+ * API page: developer.android.com/reference/android/webkit/CookieManager
+ */
 public abstract class CookieManager {
     private static final CookieManager instance = new CookieManager() {};
     public static CookieManager getInstance() { return instance; }

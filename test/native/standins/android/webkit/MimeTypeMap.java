@@ -1,6 +1,9 @@
 package android.webkit;
 
-/** Stand-in for android.webkit.MimeTypeMap, Android API 37, the compileSdk of React Native 0.88. */
+/**
+ * Stand-in for android.webkit.MimeTypeMap, Android API 37, the compileSdk of React Native 0.88.
+ * API page: developer.android.com/reference/android/webkit/MimeTypeMap
+ */
 public class MimeTypeMap {
     private static final MimeTypeMap singleton = new MimeTypeMap();
     public static MimeTypeMap getSingleton() { return singleton; }

@@ -2,7 +2,10 @@ package android.webkit;
 
 import android.net.Uri;
 
-/** Stand-in for android.webkit.PermissionRequest, Android API 37, the compileSdk of React Native 0.88. */
+/**
+ * Stand-in for android.webkit.PermissionRequest, Android API 37, the compileSdk of React Native 0.88.
+ * API page: developer.android.com/reference/android/webkit/PermissionRequest
+ */
 public abstract class PermissionRequest {
     public static final String RESOURCE_VIDEO_CAPTURE = "android.webkit.resource.VIDEO_CAPTURE";
     public static final String RESOURCE_AUDIO_CAPTURE = "android.webkit.resource.AUDIO_CAPTURE";

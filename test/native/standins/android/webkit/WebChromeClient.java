@@ -4,8 +4,12 @@ import android.graphics.Bitmap;
 import android.net.Uri;
 import android.os.Message;
 import android.view.View;
+import nativecheck.AddedIn;
 
-/** Stand-in for android.webkit.WebChromeClient, Android API 37, the compileSdk of React Native 0.88. */
+/**
+ * Stand-in for android.webkit.WebChromeClient, Android API 37, the compileSdk of React Native 0.88.
+ * API page: developer.android.com/reference/android/webkit/WebChromeClient
+ */
 public class WebChromeClient {
     public interface CustomViewCallback { void onCustomViewHidden(); }
     /** With all its abstract methods, which Chromium's own implementation fills in. */
@@ -28,6 +32,6 @@ public class WebChromeClient {
     public void onGeolocationPermissionsShowPrompt(String origin, GeolocationPermissions.Callback callback) {}
     public boolean onShowFileChooser(WebView webView, ValueCallback<Uri[]> filePathCallback, FileChooserParams fileChooserParams) { return false; }
     public void onShowCustomView(View view, CustomViewCallback callback) {}
-    public void onHideCustomView() {}
+    @AddedIn(7) public void onHideCustomView() {}
     public Bitmap getDefaultVideoPoster() { return null; }
 }

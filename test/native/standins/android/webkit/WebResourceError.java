@@ -1,7 +1,12 @@
 package android.webkit;
 
-/** Stand-in for android.webkit.WebResourceError, Android API 37, the compileSdk of React Native 0.88. */
+import nativecheck.AddedIn;
+
+/**
+ * Stand-in for android.webkit.WebResourceError, Android API 37, the compileSdk of React Native 0.88.
+ * API page: developer.android.com/reference/android/webkit/WebResourceError
+ */
 public abstract class WebResourceError {
-    public abstract int getErrorCode();
-    public abstract CharSequence getDescription();
+    @AddedIn(23) public abstract int getErrorCode();
+    @AddedIn(23) public abstract CharSequence getDescription();
 }

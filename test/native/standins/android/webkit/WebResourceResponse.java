@@ -1,6 +1,9 @@
 package android.webkit;
 
-/** Stand-in for android.webkit.WebResourceResponse, Android API 37, the compileSdk of React Native 0.88. */
+/**
+ * Stand-in for android.webkit.WebResourceResponse, Android API 37, the compileSdk of React Native 0.88.
+ * API page: developer.android.com/reference/android/webkit/WebResourceResponse
+ */
 public class WebResourceResponse {
     private final int statusCode;
     private final String reasonPhrase;

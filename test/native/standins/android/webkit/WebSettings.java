@@ -2,7 +2,10 @@ package android.webkit;
 
 import android.content.Context;
 
-/** Stand-in for android.webkit.WebSettings, Android API 37, the compileSdk of React Native 0.88. */
+/**
+ * Stand-in for android.webkit.WebSettings, Android API 37, the compileSdk of React Native 0.88.
+ * API page: developer.android.com/reference/android/webkit/WebSettings
+ */
 public abstract class WebSettings {
     public static final int LOAD_DEFAULT = -1;
     public static final int LOAD_CACHE_ELSE_NETWORK = 1;

@@ -4,6 +4,7 @@ import android.content.Context;
 import android.os.Looper;
 import android.widget.AbsoluteLayout;
 import java.util.Map;
+import nativecheck.AddedIn;
 
 /**
  * Stand-in for android.webkit.WebView, Android API 37, the compileSdk of React Native 0.88.
@@ -11,6 +12,7 @@ import java.util.Map;
  * the constructor throws), and each of its methods called on another thread throws
  * (WebView.checkThread, which throws for every app that targets API 18 or later). Keeps what
  * a JVM run reads back: the clients, the settings, the history answer and the loads.
+ * API page: developer.android.com/reference/android/webkit/WebView
  */
 public class WebView extends AbsoluteLayout {
     public class WebViewTransport {
@@ -46,12 +48,12 @@ public class WebView extends AbsoluteLayout {
     }
 
     /** The looper of the thread the web view belongs to (API 28). */
-    public Looper getWebViewLooper() { return webViewThread; }
+    @AddedIn(28) public Looper getWebViewLooper() { return webViewThread; }
     public WebSettings getSettings() { checkThread(); return settings; }
     public void setWebViewClient(WebViewClient client) { checkThread(); webViewClient = client; }
-    public WebViewClient getWebViewClient() { checkThread(); return webViewClient; }
+    @AddedIn(26) public WebViewClient getWebViewClient() { checkThread(); return webViewClient; }
     public void setWebChromeClient(WebChromeClient client) { checkThread(); webChromeClient = client; }
-    public WebChromeClient getWebChromeClient() { checkThread(); return webChromeClient; }
+    @AddedIn(26) public WebChromeClient getWebChromeClient() { checkThread(); return webChromeClient; }
     public void setDownloadListener(DownloadListener listener) { checkThread(); }
     public static void setWebContentsDebuggingEnabled(boolean enabled) { contentsDebugging = enabled; }
     public void loadUrl(String url) { checkThread(); this.url = url; }
@@ -60,12 +62,12 @@ public class WebView extends AbsoluteLayout {
     public void loadDataWithBaseURL(String baseUrl, String data, String mimeType, String encoding, String historyUrl) { checkThread(); this.url = baseUrl; }
     public void evaluateJavascript(String script, ValueCallback<String> resultCallback) { checkThread(); }
     public void addJavascriptInterface(Object object, String name) { checkThread(); }
-    public String getUrl() { checkThread(); return url; }
+    @AddedIn(1) public String getUrl() { checkThread(); return url; }
     public String getTitle() { checkThread(); return ""; }
     public int getProgress() { checkThread(); return 100; }
-    public boolean canGoBack() { checkThread(); return canGoBack; }
+    @AddedIn(1) public boolean canGoBack() { checkThread(); return canGoBack; }
     public boolean canGoForward() { checkThread(); return false; }
-    public void goBack() { checkThread(); goBacks += 1; }
+    @AddedIn(1) public void goBack() { checkThread(); goBacks += 1; }
     public void goForward() { checkThread(); }
     public void reload() { checkThread(); }
     public void stopLoading() { checkThread(); }
@@ -73,6 +75,8 @@ public class WebView extends AbsoluteLayout {
     public void clearFormData() { checkThread(); }
     public void clearHistory() { checkThread(); canGoBack = false; }
     public void destroy() { checkThread(); destroyed = true; }
+    /** Not in the framework: the thread check Chromium makes behind androidx.webkit's calls too. */
+    public void checkThreadForTest() { checkThread(); }
     /** Not in the framework: how often {@link #goBack} ran. */
     public int goBacksForTest() { return goBacks; }
     /** Not in the framework: lets a JVM run give the web view a history. */

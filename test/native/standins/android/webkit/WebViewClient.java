@@ -2,8 +2,12 @@ package android.webkit;
 
 import android.graphics.Bitmap;
 import android.net.http.SslError;
+import nativecheck.AddedIn;
 
-/** Stand-in for android.webkit.WebViewClient, Android API 37, the compileSdk of React Native 0.88. */
+/**
+ * Stand-in for android.webkit.WebViewClient, Android API 37, the compileSdk of React Native 0.88.
+ * API page: developer.android.com/reference/android/webkit/WebViewClient
+ */
 public class WebViewClient {
     public boolean shouldOverrideUrlLoading(WebView view, String url) { return false; }
     public boolean shouldOverrideUrlLoading(WebView view, WebResourceRequest request) { return shouldOverrideUrlLoading(view, request.getUrl().toString()); }
@@ -12,7 +16,7 @@ public class WebViewClient {
     public void doUpdateVisitedHistory(WebView view, String url, boolean isReload) {}
     public void onReceivedError(WebView view, int errorCode, String description, String failingUrl) {}
     /** As the framework's: only a main-frame error reaches the deprecated callback. */
-    public void onReceivedError(WebView view, WebResourceRequest request, WebResourceError error) {
+    @AddedIn(23) public void onReceivedError(WebView view, WebResourceRequest request, WebResourceError error) {
         if (request.isForMainFrame()) {
             onReceivedError(view, error.getErrorCode(), error.getDescription().toString(), request.getUrl().toString());
         }
@@ -20,5 +24,5 @@ public class WebViewClient {
     public void onReceivedHttpError(WebView view, WebResourceRequest request, WebResourceResponse errorResponse) {}
     public void onReceivedSslError(WebView view, SslErrorHandler handler, SslError error) { handler.cancel(); }
     public void onReceivedHttpAuthRequest(WebView view, HttpAuthHandler handler, String host, String realm) { handler.cancel(); }
-    public boolean onRenderProcessGone(WebView view, RenderProcessGoneDetail detail) { return false; }
+    @AddedIn(26) public boolean onRenderProcessGone(WebView view, RenderProcessGoneDetail detail) { return false; }
 }

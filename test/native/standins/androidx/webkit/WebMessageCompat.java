@@ -1,12 +1,14 @@
 package androidx.webkit;
 
 import java.util.Objects;
+import nativecheck.AddedIn;
 
 /**
  * Stand-in for androidx.webkit.WebMessageCompat, androidx.webkit 1.14.0, with its constructors
  * and typed accessors: a message is a String or (since 1.8, where the web view has
  * WEB_MESSAGE_ARRAY_BUFFER) an ArrayBuffer, and reading it as the other type throws
  * IllegalStateException.
+ * androidx.webkit 1.14.0 listing: webkit/webkit/api/current.txt in androidx/androidx
  */
 public class WebMessageCompat {
     public static final int TYPE_STRING = 0;
@@ -35,14 +37,14 @@ public class WebMessageCompat {
         this.type = TYPE_ARRAY_BUFFER;
     }
 
-    public int getType() { return type; }
+    @AddedIn(21) public int getType() { return type; }
 
     public byte[] getArrayBuffer() {
         checkType(TYPE_ARRAY_BUFFER);
         return Objects.requireNonNull(arrayBuffer);
     }
 
-    public String getData() {
+    @AddedIn(21) public String getData() {
         checkType(TYPE_STRING);
         return string;
     }

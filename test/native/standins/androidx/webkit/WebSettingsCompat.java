@@ -2,7 +2,10 @@ package androidx.webkit;
 
 import android.webkit.WebSettings;
 
-/** Stand-in for androidx.webkit.WebSettingsCompat, androidx.webkit 1.14.0. */
+/**
+ * Stand-in for androidx.webkit.WebSettingsCompat, androidx.webkit 1.14.0.
+ * androidx.webkit 1.14.0 listing: webkit/webkit/api/current.txt in androidx/androidx
+ */
 public class WebSettingsCompat {
     public static final int FORCE_DARK_OFF = 0;
     public static final int FORCE_DARK_ON = 2;

@@ -1,11 +1,11 @@
 package androidx.webkit;
 
 import android.net.Uri;
-import android.os.Looper;
 import android.webkit.WebView;
 import java.util.List;
 import java.util.Set;
 import java.util.regex.Pattern;
+import nativecheck.AddedIn;
 
 /**
  * Stand-in for androidx.webkit.WebViewCompat, androidx.webkit 1.14.0, with what the system web
@@ -13,6 +13,7 @@ import java.util.regex.Pattern;
  * thread only and throws elsewhere, as WebView methods do; it refuses a malformed origin rule
  * and a name added twice with IllegalArgumentException; and without WEB_MESSAGE_LISTENER it
  * throws UnsupportedOperationException.
+ * androidx.webkit 1.14.0 listing: webkit/webkit/api/current.txt in androidx/androidx
  */
 public class WebViewCompat {
     public interface WebMessageListener {
@@ -49,13 +50,10 @@ public class WebViewCompat {
         return !rule.toLowerCase().startsWith("http") && OTHER_RULE.matcher(rule).matches();
     }
 
-    public static void addWebMessageListener(WebView webView, String jsObjectName, Set<String> allowedOriginRules, WebMessageListener listener) {
+    @AddedIn(21) public static void addWebMessageListener(WebView webView, String jsObjectName, Set<String> allowedOriginRules, WebMessageListener listener) {
         if (!WebViewFeature.isFeatureSupported(WebViewFeature.WEB_MESSAGE_LISTENER)) throw new UnsupportedOperationException("This method is not supported by the current version of the framework and the current WebView APK");
-        if (Looper.myLooper() != webView.getWebViewLooper()) {
-            throw new RuntimeException("A WebView method was called on thread '" + Thread.currentThread().getName() + "'. "
-                + "All WebView methods must be called on the same thread. (Expected Looper " + webView.getWebViewLooper()
-                + " called on " + Looper.myLooper() + ", FYI main Looper is " + Looper.getMainLooper() + ")");
-        }
+        // Chromium's own check, at every API level (WebView.getWebViewLooper is API 28).
+        webView.checkThreadForTest();
         for (String rule : allowedOriginRules) {
             if (!isValidRule(rule)) throw new IllegalArgumentException("allowedOriginRules " + rule + " is invalid");
         }

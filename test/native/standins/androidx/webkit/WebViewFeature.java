@@ -1,6 +1,11 @@
 package androidx.webkit;
 
-/** Stand-in for androidx.webkit.WebViewFeature, androidx.webkit 1.14.0. */
+import nativecheck.AddedIn;
+
+/**
+ * Stand-in for androidx.webkit.WebViewFeature, androidx.webkit 1.14.0.
+ * androidx.webkit 1.14.0 listing: webkit/webkit/api/current.txt in androidx/androidx
+ */
 public class WebViewFeature {
     public static final String WEB_MESSAGE_LISTENER = "WEB_MESSAGE_LISTENER";
     public static final String FORCE_DARK = "FORCE_DARK";
@@ -8,5 +13,5 @@ public class WebViewFeature {
     public static final String PAYMENT_REQUEST = "PAYMENT_REQUEST";
     /** Not in androidx.webkit: the features a JVM run's "system web view" has. */
     public static final java.util.Set<String> supportedForTest = new java.util.HashSet<>(java.util.Set.of(WEB_MESSAGE_LISTENER));
-    public static boolean isFeatureSupported(String feature) { return supportedForTest.contains(feature); }
+    @AddedIn(21) public static boolean isFeatureSupported(String feature) { return supportedForTest.contains(feature); }
 }

@@ -1,6 +1,9 @@
 package android.net.http;
 
-/** Stand-in for android.net.http.SslError, Android API 37, the compileSdk of React Native 0.88. */
+/**
+ * Stand-in for android.net.http.SslError, Android API 37, the compileSdk of React Native 0.88.
+ * API page: developer.android.com/reference/android/net/http/SslError
+ */
 public class SslError {
     public static final int SSL_NOTYETVALID = 0;
     public static final int SSL_EXPIRED = 1;
