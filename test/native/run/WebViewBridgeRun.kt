@@ -343,9 +343,9 @@ private fun historyAndChoosers() {
       phone.chrome.onShowFileChooser(phone.webView, ChromiumChooserCallback("first", answers), chooserParams())
       phone.chrome.onShowFileChooser(phone.webView, ChromiumChooserCallback("second", answers), chooserParams())
     }
-    app.definition.call("answerFileChooser", 1, listOf("file:///stale"))
-    app.definition.call("answerFileChooser", 2, listOf("file:///cache/slip.jpg"))
-    app.definition.call("answerFileChooser", 2, listOf("file:///again"))
+    app.definition.call("answerFileChooser", 1.0, listOf("file:///stale"))
+    app.definition.call("answerFileChooser", 2.0, listOf("file:///cache/slip.jpg"))
+    app.definition.call("answerFileChooser", 2.0, listOf("file:///again"))
     expectEqual(answers, listOf("first=null", "second=file:///cache/slip.jpg"))
     expectEqual(app.sent(), listOf("fileChooser id=1", "fileChooser id=2"))
   }
@@ -399,7 +399,7 @@ private fun survival() {
       phone.chrome.onShowFileChooser(phone.webView, ChromiumChooserCallback("chooser", answers), chooserParams())
       phone.client.onRenderProcessGone(phone.webView, gone(true))
     }
-    app.definition.call("answerFileChooser", 1, listOf("file:///cache/slip.jpg"))
+    app.definition.call("answerFileChooser", 1.0, listOf("file:///cache/slip.jpg"))
     expectEqual(answers, listOf("chooser=null"))
   }
 
