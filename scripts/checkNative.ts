@@ -11,6 +11,7 @@ import { cp, mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { delimiter, join, relative, resolve, sep } from 'node:path';
 
+import { checkExpoStandIns } from './nativeCheck/expoStandIns';
 import { runCommand } from './runCommand';
 
 const projectRoot = resolve(__dirname, '..');
@@ -183,6 +184,7 @@ async function main(): Promise<void> {
   const started = Date.now();
   const out = await mkdtemp(join(tmpdir(), 'operator-native-'));
   try {
+    await checkExpoStandIns(projectRoot);
     const standIns = await filesUnder(join(projectRoot, 'test/native/standins'));
     const standInClasses = await compile(
       'stand-ins',
