@@ -12,6 +12,7 @@ import { tmpdir } from 'node:os';
 import { delimiter, join, relative, resolve, sep } from 'node:path';
 
 import { checkExpoStandIns } from './nativeCheck/expoStandIns';
+import { checkModuleContract } from './nativeCheck/moduleContract';
 import { runCommand } from './runCommand';
 
 const projectRoot = resolve(__dirname, '..');
@@ -224,8 +225,12 @@ async function main(): Promise<void> {
     const appClasspath = [...[...entries.values()].flat(), ...moduleClasses];
     const runSources = await filesUnder(join(projectRoot, 'test/native/run'));
     const runClasses = await compile('JVM run', runSources, appClasspath, join(out, 'run'));
+    const runClasspath = [...runClasses, ...appClasspath].join(delimiter);
+    const eventShapes = await checkModuleContract(projectRoot, out, () =>
+      run('module contract', 'java', ['-cp', runClasspath, 'ModuleContract']),
+    );
     const runOutput = await run('JVM run', 'java', [
-      ...['-cp', [...runClasses, ...appClasspath].join(delimiter)],
+      ...['-cp', runClasspath, `-Dwebviewbridge.events=${eventShapes}`],
       'WebViewBridgeRunKt',
     ]);
 

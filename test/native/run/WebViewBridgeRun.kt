@@ -43,7 +43,12 @@ private fun test(name: String, body: () -> Unit) {
   // What the case left queued runs now, and none of it reaches the next case.
   Looper.idleForTest()
   val crash = Looper.takeUncaughtForTest().firstOrNull()
-  val failure = thrown ?: crash?.let { IllegalStateException("the app would have crashed", it) }
+  val sent = appsOfTheCase.flatMap { it.module.sentToJavaScriptForTest }
+  appsOfTheCase.clear()
+  val failure =
+    thrown
+      ?: crash?.let { IllegalStateException("the app would have crashed", it) }
+      ?: runCatching { checkEventShapes(sent) }.exceptionOrNull()
   results += name to failure
   val detail = generateSequence(failure) { it.cause }.joinToString("\n      caused by ") { it.toString() }
   println("${if (failure == null) "ok  " else "FAIL"}  $name${if (failure == null) "" else "\n      $detail"}")
@@ -78,6 +83,9 @@ private val prevented = listOf("tg:", "whatsapp://", "tel:", "mailto:", "intent:
 // The channels' origin rules for the start page https://www.operator.test/en-ph, as the app sends them.
 private val originRules = listOf("https://operator.test", "https://*.operator.test")
 
+// Every event a case's apps sent JavaScript is held against its declared type when the case ends.
+private val appsOfTheCase = mutableListOf<App>()
+
 /** The app's module, created and configured as the app's JavaScript does before the first page. */
 private class App(
   channels: List<String> = listOf("loginListener", "firstDepositListener"),
@@ -87,6 +95,7 @@ private class App(
   val definition: ModuleDefinitionData = module.definition()
 
   init {
+    appsOfTheCase += this
     WebViewCompat.addedForTest.clear()
     definition.create()
     definition.call("setPreventedPrefixes", prevented)
