@@ -288,13 +288,13 @@ function compareDefinition(
   const listened = Object.keys(declared.events);
   for (const event of kotlin.events.filter((name) => !listened.includes(name))) {
     fail(
-      `${kotlinLabel} declares Events("${event}"), which ${declaredIn}'s addListener does not accept`,
+      `${kotlinLabel} declares Events("${event}"), which addListener of ${declaredIn} does not accept`,
       'every event the module sends is one JavaScript can listen to',
     );
   }
   for (const event of listened.filter((name) => !kotlin.events.includes(name))) {
     fail(
-      `${declaredIn}'s addListener accepts '${event}', which ${kotlinLabel}'s Events does not declare`,
+      `addListener of ${declaredIn} accepts '${event}', which the Events of ${kotlinLabel} does not declare`,
       "expo-modules-core's KModuleEventEmitterWrapper throws for an event its definition does not declare",
     );
   }

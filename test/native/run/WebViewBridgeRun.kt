@@ -45,10 +45,11 @@ private fun test(name: String, body: () -> Unit) {
   val crash = Looper.takeUncaughtForTest().firstOrNull()
   val sent = appsOfTheCase.flatMap { it.module.sentToJavaScriptForTest }
   appsOfTheCase.clear()
+  // An event JavaScript could not take is named before what it made the case see.
   val failure =
-    thrown
+    runCatching { checkEventShapes(sent) }.exceptionOrNull()
+      ?: thrown
       ?: crash?.let { IllegalStateException("the app would have crashed", it) }
-      ?: runCatching { checkEventShapes(sent) }.exceptionOrNull()
   results += name to failure
   val detail = generateSequence(failure) { it.cause }.joinToString("\n      caused by ") { it.toString() }
   println("${if (failure == null) "ok  " else "FAIL"}  $name${if (failure == null) "" else "\n      $detail"}")
@@ -150,7 +151,10 @@ private fun openChooser(phone: Phone, name: String, answers: MutableList<String>
   check(Looper.getMainLooper().isCurrentThread) { "a chooser opens on the UI thread" }
   var answered = false
   val page = { files: Array<Uri>? ->
-    check(!answered) { "Duplicate showFileChooser result" }
+    check(!answered) {
+      "Duplicate showFileChooser result (android_webview's AwWebContentsDelegateAdapter: a page's chooser takes one " +
+        "answer, and the web view gave it \"no file\" itself when onShowFileChooser returned false)"
+    }
     answered = true
     answers += "$name=${files?.joinToString()}"
   }
@@ -159,8 +163,14 @@ private fun openChooser(phone: Phone, name: String, answers: MutableList<String>
       private var completed = false
 
       override fun onReceiveValue(value: Array<Uri>?) {
-        check(Looper.getMainLooper().isCurrentThread) { "showFileChooser answered on ${Thread.currentThread().name}, not the UI thread" }
-        check(!completed) { "showFileChooser result was already called" }
+        check(Looper.getMainLooper().isCurrentThread) {
+          "showFileChooser answered on ${Thread.currentThread().name} (android_webview hands a chooser's answer to the " +
+            "renderer on the UI thread only)"
+        }
+        check(!completed) {
+          "showFileChooser result was already called (android_webview's WebViewContentsClientAdapter: a chooser's " +
+            "callback takes one answer)"
+        }
         completed = true
         page(value)
       }
