@@ -1,3 +1,4 @@
+import expo.modules.kotlin.exception.CodedException
 import expo.modules.webviewbridge.WebViewBridgeModule
 import kotlin.system.exitProcess
 
@@ -5,7 +6,14 @@ import kotlin.system.exitProcess
 object ModuleContract {
   @JvmStatic
   fun main(args: Array<String>) {
-    println(WebViewBridgeModule().definition().contractForTest())
+    val definition =
+      try {
+        WebViewBridgeModule().definition()
+      } catch (refused: CodedException) {
+        System.err.println("WebViewBridgeModule.kt: ${refused.message} (expo-modules-core builds a definition only of parameter types it converts)")
+        exitProcess(1)
+      }
+    println(definition.contractForTest())
     // The stand-in host's threads do not end on their own.
     exitProcess(0)
   }
