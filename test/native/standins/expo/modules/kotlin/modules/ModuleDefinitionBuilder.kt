@@ -8,11 +8,11 @@ import expo.modules.kotlin.functions.AsyncFunctionComponent
 import expo.modules.kotlin.functions.Queues
 import expo.modules.kotlin.functions.SyncFunctionComponent
 import expo.modules.kotlin.types.fromJavaScript
+import expo.modules.kotlin.types.kotlinName
 import expo.modules.kotlin.types.requireConverter
 import expo.modules.kotlin.types.toJavaScript
 import java.util.concurrent.CompletableFuture
 import java.util.concurrent.ExecutionException
-import kotlin.reflect.KClass
 import kotlin.reflect.KType
 import kotlin.reflect.typeOf
 
@@ -203,13 +203,6 @@ class ModuleDefinitionData internal constructor(
           "\"parameters\":${list(function.argTypes.map { text(kotlinName(it)) })},\"returns\":${text(kotlinName(function.returnType))}}"
       }
     return "{\"name\":${text(name)},\"events\":${list(events.map(::text))},\"functions\":${list(functions)}}"
-  }
-
-  // KType's own text needs kotlin-reflect, which a module's classpath does not have.
-  private fun kotlinName(type: KType): String {
-    val arguments = type.arguments.map { it.type?.let(::kotlinName) ?: "*" }
-    val generics = if (arguments.isEmpty()) "" else arguments.joinToString(", ", "<", ">")
-    return "${(type.classifier as KClass<*>).qualifiedName}$generics${if (type.isMarkedNullable) "?" else ""}"
   }
 
   // AnyFunction.convertArgs: too many arguments, or too few for the parameters that are not

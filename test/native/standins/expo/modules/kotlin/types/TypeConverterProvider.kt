@@ -27,10 +27,10 @@ internal fun requireConverter(type: KType) {
     in numberTypes, Boolean::class, String::class -> Unit
     List::class -> requireConverter(parameterOf(type, 0))
     Map::class -> {
-      if (parameterOf(type, 0).classifier != String::class) throw MissingTypeConverter(type.toString())
+      if (parameterOf(type, 0).classifier != String::class) throw MissingTypeConverter(kotlinName(type))
       requireConverter(parameterOf(type, 1))
     }
-    else -> throw MissingTypeConverter(type.toString())
+    else -> throw MissingTypeConverter(kotlinName(type))
   }
 }
 
@@ -58,7 +58,7 @@ private fun convert(value: Any?, type: KType): Any? {
     // ListFrontendConverter.convertSingleValue: a value that is not an array is a list of one.
     List::class -> ((value as? List<*>) ?: listOf(value)).map { convert(it, parameterOf(type, 0)) }
     Map::class -> ((value as? Map<*, *>) ?: mismatch(value, "an Object")).mapValues { convert(it.value, parameterOf(type, 1)) }
-    else -> throw MissingTypeConverter(type.toString())
+    else -> throw MissingTypeConverter(kotlinName(type))
   }
 }
 
@@ -93,3 +93,10 @@ private fun javaScriptString(value: Any?): String =
     is Map<*, *> -> "[object Object]"
     else -> value.toString()
   }
+
+/** A type as Kotlin writes it, `kotlin.collections.List<kotlin.String>`: KType's own text needs kotlin-reflect, which a module's classpath lacks. */
+internal fun kotlinName(type: KType): String {
+  val arguments = type.arguments.map { it.type?.let(::kotlinName) ?: "*" }
+  val generics = if (arguments.isEmpty()) "" else arguments.joinToString(", ", "<", ">")
+  return "${(type.classifier as KClass<*>).qualifiedName}$generics${if (type.isMarkedNullable) "?" else ""}"
+}
