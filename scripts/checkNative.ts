@@ -28,6 +28,8 @@ import {
 } from './nativeCheck/gradleBuild';
 import { writeModulesPackageList } from './nativeCheck/modulesPackageList';
 import { checkStandInListings } from './nativeCheck/standInListings';
+import { checkExpoStandIns } from './nativeCheck/expoStandIns';
+import { checkModuleContract } from './nativeCheck/moduleContract';
 import { runCommand } from './runCommand';
 
 const webViewLibrary = join(projectRoot, 'node_modules/react-native-webview/android');
@@ -161,6 +163,7 @@ async function main(): Promise<void> {
   await checkInstalledVersions();
   const out = await mkdtemp(join(tmpdir(), 'operator-native-'));
   try {
+    await checkExpoStandIns(projectRoot);
     const standIns = await filesUnder(join(projectRoot, 'test/native/standins'));
     const standInClasses = await compile(
       'stand-ins',
@@ -221,6 +224,12 @@ async function main(): Promise<void> {
 
     const runSources = await filesUnder(join(projectRoot, 'test/native/run'));
     const runClasses = await compile('JVM run', runSources, appClasspath, join(out, 'run'));
+    const eventShapes = await checkModuleContract(projectRoot, out, () =>
+      run('module contract', 'java', [
+        ...[`-D${sdkIntProperty}=${versions.compileSdk}`, '-cp'],
+        ...[[...runClasses, ...appClasspath].join(delimiter), 'ModuleContract'],
+      ]),
+    );
     // On the oldest phone the app supports, and on the newest.
     const { minSdk, compileSdk } = versions;
     const runs: string[] = [];
@@ -231,8 +240,8 @@ async function main(): Promise<void> {
         entries.get('android.jar')?.includes(entry) ? platform : entry,
       );
       const runOutput = await run(`JVM run at API ${level}`, 'java', [
-        ...[`-D${sdkIntProperty}=${level}`, '-cp', [...runClasses, ...classpath].join(delimiter)],
-        'WebViewBridgeRunKt',
+        ...[`-D${sdkIntProperty}=${level}`, `-Dwebviewbridge.events=${eventShapes}`],
+        ...['-cp', [...runClasses, ...classpath].join(delimiter), 'WebViewBridgeRunKt'],
       ]);
       runs.push(`at API ${level}: ${runOutput.trimEnd().split('\n').at(-1)}`);
     }

@@ -6,7 +6,7 @@
  * without the members added later, and at the compileSdk.
  */
 import { readdir, readFile } from 'node:fs/promises';
-import { delimiter, join, relative } from 'node:path';
+import { delimiter, join, relative, sep } from 'node:path';
 
 import { runCommand } from '../runCommand';
 import { projectRoot } from './gradleBuild';
@@ -108,7 +108,15 @@ export async function checkApiLevels(
     for (const folder of folders) args.push(role, folder);
   }
   const moduleRoot = 'modules/web-view-bridge/android/src/main/java';
-  for (const folder of moduleClasses) args.push('--check', folder, moduleRoot, String(minSdk));
+  // Every line of the module's own files; not what the compiler copied in from a stand-in's
+  // inline functions (the expo builder's lambdas), which is judged where it is written.
+  const moduleFiles = (await readdir(join(projectRoot, moduleRoot), { recursive: true })).filter(
+    (file) => /\.(kt|java)$/.test(file),
+  );
+  for (const folder of moduleClasses) {
+    args.push('--check', folder, moduleRoot, String(minSdk));
+    for (const file of moduleFiles) args.push('--lines', file.split(sep).join('/'), '*');
+  }
   const libraryRoot = relative(projectRoot, join(webViewLibrary, 'src/main/java'));
   const patched = addedLines(await readFile(webViewPatch, 'utf8'));
   const librarySdk = await libraryMinSdk(minSdk);

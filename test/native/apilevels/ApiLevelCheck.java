@@ -25,8 +25,8 @@ import org.jetbrains.org.objectweb.asm.tree.MethodNode;
  *
  * Arguments: the JDK levels table, then `--levelled DIR` (stand-ins that carry levels),
  * `--classes DIR` (the app's own classes, for resolution), `--check DIR ROOT MINSDK` (classes to
- * check, named by their sources under ROOT), each optionally followed by `--lines SOURCE LINES`
- * (`SOURCE` relative to ROOT; `LINES` is `*` or a comma list), which limits the check to them.
+ * check, named by their sources under ROOT), each followed by `--lines SOURCE LINES` for every
+ * source whose lines it checks (`SOURCE` relative to ROOT; `LINES` is `*` or a comma list).
  */
 public final class ApiLevelCheck {
     private record Checked(Path classes, String root, int minSdk, Map<String, Set<Integer>> lines) {}
@@ -72,11 +72,8 @@ public final class ApiLevelCheck {
             }
             for (Path file : files) {
                 ClassNode node = MemberLevels.read(file).orElseThrow();
-                String source = node.name.substring(0, node.name.lastIndexOf('/') + 1) + node.sourceFile;
-                Set<Integer> lines = unit.lines().isEmpty() ? EVERY_LINE : unit.lines().get(source);
-                if (lines == null) continue;
                 for (MethodNode method : node.methods) {
-                    references += check(node, method, unit.minSdk(), levels, unit.root() + "/" + source, lines, faults);
+                    references += check(node, method, unit.minSdk(), levels, unit.root(), unit.lines(), faults);
                 }
             }
         }
@@ -88,17 +85,23 @@ public final class ApiLevelCheck {
             + checked.stream().map(unit -> String.valueOf(unit.minSdk())).distinct().collect(Collectors.joining(", ")));
     }
 
-    private static int check(ClassNode owner, MethodNode method, int minSdk, MemberLevels levels, String source,
-            Set<Integer> lines, List<String> faults) {
+    private static int check(ClassNode owner, MethodNode method, int minSdk, MemberLevels levels, String root,
+            Map<String, Set<Integer>> checkedLines, List<String> faults) {
         int entry = Math.max(minSdk, Math.max(requiredApi(owner.invisibleAnnotations), requiredApi(method.invisibleAnnotations)));
         int[] lowest = SdkGuards.lowestLevels(method, entry);
+        SourceLines written = new SourceLines(owner);
         int line = 0;
         int references = 0;
         for (int i = 0; i < method.instructions.size(); i++) {
             AbstractInsnNode insn = method.instructions.get(i);
             if (insn instanceof LineNumberNode number) line = number.line;
-            if (lowest[i] < 0 || (lines != EVERY_LINE && !lines.contains(line))) continue;
-            String at = source + ":" + line;
+            if (lowest[i] < 0) continue;
+            // Judged where it is written: the checked sources' lines, wherever the compiler put
+            // them, and not what it copied in from another file (a stand-in's inline function).
+            SourceLines.Line origin = written.of(line);
+            Set<Integer> lines = checkedLines.get(origin.source());
+            if (lines == null || (lines != EVERY_LINE && !lines.contains(origin.line()))) continue;
+            String at = root + "/" + origin.source() + ":" + origin.line();
             if (insn instanceof InvokeDynamicInsnNode dynamic) {
                 if (!DESUGARED_BOOTSTRAPS.contains(dynamic.bsm.getOwner())) {
                     faults.add(at + ": invokedynamic with bootstrap " + dynamic.bsm.getOwner().replace('/', '.')

@@ -45,7 +45,13 @@ private fun test(name: String, body: () -> Unit) {
   // What the case left queued runs now, and none of it reaches the next case.
   Looper.idleForTest()
   val crash = Looper.takeUncaughtForTest().firstOrNull()
-  val failure = thrown ?: crash?.let { IllegalStateException("the app would have crashed", it) }
+  val sent = appsOfTheCase.flatMap { it.module.sentToJavaScriptForTest }
+  appsOfTheCase.clear()
+  // An event JavaScript could not take is named before what it made the case see.
+  val failure =
+    runCatching { checkEventShapes(sent) }.exceptionOrNull()
+      ?: thrown
+      ?: crash?.let { IllegalStateException("the app would have crashed", it) }
   results += name to failure
   val detail = generateSequence(failure) { it.cause }.joinToString("\n      caused by ") { it.toString() }
   println("${if (failure == null) "ok  " else "FAIL"}  $name${if (failure == null) "" else "\n      $detail"}")
@@ -87,6 +93,9 @@ private val prevented = listOf("tg:", "whatsapp://", "tel:", "mailto:", "intent:
 // The channels' origin rules for the start page https://www.operator.test/en-ph, as the app sends them.
 private val originRules = listOf("https://operator.test", "https://*.operator.test")
 
+// Every event a case's apps sent JavaScript is held against its declared type when the case ends.
+private val appsOfTheCase = mutableListOf<App>()
+
 /** The app's module, created and configured as the app's JavaScript does before the first page. */
 private class App(
   channels: List<String> = listOf("loginListener", "firstDepositListener"),
@@ -96,6 +105,7 @@ private class App(
   val definition: ModuleDefinitionData = module.definition()
 
   init {
+    appsOfTheCase += this
     WebViewCompat.addedForTest.clear()
     definition.create()
     definition.call("setPreventedPrefixes", prevented)
@@ -137,18 +147,44 @@ private class Phone private constructor(allowsFullscreenVideo: Boolean) {
 }
 
 /**
- * The callback Chromium hands to onShowFileChooser (android_webview's
- * WebViewContentsClientAdapter.showFileChooser): a second answer throws IllegalStateException.
+ * Opens a page's file chooser in [phone] as Chromium's web view does (android_webview's
+ * AwWebContentsDelegateAdapter.runFileChooser and WebViewContentsClientAdapter.showFileChooser),
+ * on the UI thread, and records the page's answer in [answers] as "name=files". The app's
+ * onShowFileChooser gets a callback that throws IllegalStateException on a second answer; when it
+ * returns false the web view (the app targets SDK 21 or later) answers "no file" itself at once,
+ * past that callback, so an answer the app gives later reaches the page's callback a second time,
+ * which throws too. Chromium hands the answer to the renderer on the UI thread only: an answer
+ * from another thread throws here.
  */
-private class ChromiumChooserCallback(private val name: String, private val answers: MutableList<String>) :
-  ValueCallback<Array<Uri>?> {
-  private var completed = false
-
-  override fun onReceiveValue(value: Array<Uri>?) {
-    check(!completed) { "showFileChooser result was already called" }
-    completed = true
-    answers += "$name=${value?.joinToString()}"
+private fun openChooser(phone: Phone, name: String, answers: MutableList<String>) {
+  check(Looper.getMainLooper().isCurrentThread) { "a chooser opens on the UI thread" }
+  var answered = false
+  val page = { files: Array<Uri>? ->
+    check(!answered) {
+      "Duplicate showFileChooser result (android_webview's AwWebContentsDelegateAdapter: a page's chooser takes one " +
+        "answer, and the web view gave it \"no file\" itself when onShowFileChooser returned false)"
+    }
+    answered = true
+    answers += "$name=${files?.joinToString()}"
   }
+  val callback =
+    object : ValueCallback<Array<Uri>?> {
+      private var completed = false
+
+      override fun onReceiveValue(value: Array<Uri>?) {
+        check(Looper.getMainLooper().isCurrentThread) {
+          "showFileChooser answered on ${Thread.currentThread().name} (android_webview hands a chooser's answer to the " +
+            "renderer on the UI thread only)"
+        }
+        check(!completed) {
+          "showFileChooser result was already called (android_webview's WebViewContentsClientAdapter: a chooser's " +
+            "callback takes one answer)"
+        }
+        completed = true
+        page(value)
+      }
+    }
+  if (!phone.chrome.onShowFileChooser(phone.webView, callback, chooserParams())) page(null)
 }
 
 /** Chromium's parameters of a chooser for an input that accepts images only. */
@@ -349,14 +385,63 @@ private fun historyAndChoosers() {
     val phone = Phone.create()
     val answers = mutableListOf<String>()
     onUi {
-      phone.chrome.onShowFileChooser(phone.webView, ChromiumChooserCallback("first", answers), chooserParams())
-      phone.chrome.onShowFileChooser(phone.webView, ChromiumChooserCallback("second", answers), chooserParams())
+      openChooser(phone, "first", answers)
+      openChooser(phone, "second", answers)
     }
-    app.definition.call("answerFileChooser", 1, listOf("file:///stale"))
-    app.definition.call("answerFileChooser", 2, listOf("file:///cache/slip.jpg"))
-    app.definition.call("answerFileChooser", 2, listOf("file:///again"))
+    app.definition.call("answerFileChooser", 1.0, listOf("file:///stale"))
+    app.definition.call("answerFileChooser", 2.0, listOf("file:///cache/slip.jpg"))
+    app.definition.call("answerFileChooser", 2.0, listOf("file:///again"))
     expectEqual(answers, listOf("first=null", "second=file:///cache/slip.jpg"))
     expectEqual(app.sent(), listOf("fileChooser id=1", "fileChooser id=2"))
+  }
+
+  test("a chooser while no JavaScript listens gets no file at once; once it listens again, later choosers reach it") {
+    val app = App()
+    val phone = Phone.create()
+    val answers = mutableListOf<String>()
+    app.definition.stopObserving("onWebViewEvent")
+    onUi { openChooser(phone, "unheard", answers) }
+    expectEqual(answers.toList(), listOf("unheard=null"))
+    app.definition.startObserving("onWebViewEvent")
+    onUi { openChooser(phone, "heard", answers) }
+    app.definition.call("answerFileChooser", 1.0, listOf("file:///cache/slip.jpg"))
+    onUi { openChooser(phone, "next", answers) }
+    app.definition.call("answerFileChooser", 2.0, emptyList<String>())
+    expectEqual(answers, listOf("unheard=null", "heard=file:///cache/slip.jpg", "next=null"))
+    expectEqual(app.sent(), listOf("fileChooser id=1", "fileChooser id=2"))
+  }
+
+  test("a chooser of a destroyed activity gets no file, its late answer is left alone, and the next activity's chooser is answered") {
+    val app = App()
+    val answers = mutableListOf<String>()
+    val first = Phone.create()
+    onUi { openChooser(first, "asked", answers) }
+    app.definition.activityDestroyed()
+    app.definition.call("answerFileChooser", 1.0, listOf("file:///cache/late.jpg"))
+    val next = Phone.create()
+    onUi { openChooser(next, "again", answers) }
+    app.definition.call("answerFileChooser", 2.0, listOf("file:///cache/slip.jpg"))
+    expectEqual(answers, listOf("asked=null", "again=file:///cache/slip.jpg"))
+  }
+
+  // Arguments JavaScript may pass that Expo's converters refuse before the module sees them.
+  val refused =
+    listOf(
+      Triple("answerFileChooser", listOf("1", listOf("file:///cache/slip.jpg")), "UnexpectedException"),
+      Triple("answerFileChooser", listOf(1.0), "InvalidArgsNumberException"),
+      Triple("setChannels", listOf(listOf("loginListener"), listOf(1.0)), "UnexpectedException"),
+    )
+  for ((function, args, refusal) in refused) {
+    test("$function${args.map { if (it is String) "\"$it\"" else it }} is refused with Expo's $refusal, and the chooser still waits") {
+      val app = App()
+      val phone = Phone.create()
+      val answers = mutableListOf<String>()
+      onUi { openChooser(phone, "chooser", answers) }
+      val thrown = runCatching { app.definition.call(function, *args.toTypedArray()) }.exceptionOrNull()
+      expectEqual(thrown?.javaClass?.simpleName, refusal)
+      app.definition.call("answerFileChooser", 1.0, listOf("file:///cache/slip.jpg"))
+      expectEqual(answers, listOf("chooser=file:///cache/slip.jpg"))
+    }
   }
 
   test("a destroyed module gives the web view back to the library") {
@@ -405,10 +490,10 @@ private fun survival() {
     val phone = Phone.create()
     val answers = mutableListOf<String>()
     onUi {
-      phone.chrome.onShowFileChooser(phone.webView, ChromiumChooserCallback("chooser", answers), chooserParams())
+      openChooser(phone, "chooser", answers)
       phone.client.onRenderProcessGone(phone.webView, gone(true))
     }
-    app.definition.call("answerFileChooser", 1, listOf("file:///cache/slip.jpg"))
+    app.definition.call("answerFileChooser", 1.0, listOf("file:///cache/slip.jpg"))
     expectEqual(answers, listOf("chooser=null"))
   }
 
@@ -416,7 +501,7 @@ private fun survival() {
     val app = App()
     val first = Phone.create()
     val answers = mutableListOf<String>()
-    onUi { first.chrome.onShowFileChooser(first.webView, ChromiumChooserCallback("chooser", answers), chooserParams()) }
+    onUi { openChooser(first, "chooser", answers) }
     Phone.create()
     onUi { first.client.onRenderProcessGone(first.webView, gone(false)) }
     expectEqual(answers, listOf("chooser=null"))
@@ -436,7 +521,7 @@ private fun survival() {
       val phone = Phone.create()
       val answers = mutableListOf<String>()
       if (before) happens(app)
-      onUi { phone.chrome.onShowFileChooser(phone.webView, ChromiumChooserCallback("chooser", answers), chooserParams()) }
+      onUi { openChooser(phone, "chooser", answers) }
       if (!before) happens(app)
       Looper.idleForTest()
       expectEqual(answers.toList(), listOf("chooser=null"))
