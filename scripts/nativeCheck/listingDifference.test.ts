@@ -26,14 +26,13 @@ const applicationContext =
 
 function differenceOf(
   standIns: string,
-  { listed = real, concrete = [] }: { listed?: typeof real; concrete?: readonly string[] } = {},
+  { listed = real }: { listed?: typeof real } = {},
 ): string | undefined {
   return listingDifference({
     standIns: parseApiListing(standIns),
     real: listed,
     listingName: 'ReactAndroid.api',
     sourceOf: (className) => `${className.slice(className.lastIndexOf('/') + 1)}.java`,
-    concrete: new Set(concrete),
   });
 }
 
@@ -107,18 +106,9 @@ test('a test hook may not take the name of a real member, should a release add o
   );
 });
 
-test('only a stand-in named concrete may implement the abstract members of its real class', () => {
+test('a concrete stand-in of an abstract class differs from it', () => {
   const standIn = `${applicationContext}\n\tpublic fun <init> (Landroid/content/Context;)V\n\tpublic fun hasActiveReactInstance ()Z\n}`;
-  const concrete = ['com/facebook/react/bridge/ReactApplicationContext'];
-  expect(differenceOf(standIn, { concrete })).toBeUndefined();
   expect(differenceOf(standIn)).toBe(
     "ReactApplicationContext.java: `public class com/facebook/react/bridge/ReactApplicationContext : com/facebook/react/bridge/ReactContext` where ReactAndroid.api has `public abstract class com/facebook/react/bridge/ReactApplicationContext : com/facebook/react/bridge/ReactContext`; a stand-in class has the real one's kind, modifiers, superclass and interfaces",
-  );
-  expect(
-    differenceOf(`${applicationContext}\n\tpublic static fun hasActiveReactInstance ()Z\n}`, {
-      concrete,
-    }),
-  ).toMatch(
-    /`public static fun hasActiveReactInstance \(\)Z` where ReactAndroid.api has `public abstract fun/,
   );
 });

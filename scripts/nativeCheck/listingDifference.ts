@@ -15,8 +15,6 @@ export interface Listings {
   readonly listingName: string;
   /** The stand-in's source file of each class, for messages. */
   readonly sourceOf: (className: string) => string;
-  /** Stand-ins that are concrete where their real class is abstract. */
-  readonly concrete: ReadonlySet<string>;
 }
 
 // The stand-ins' own hooks for the JVM run; they must not take a real member's name.
@@ -37,14 +35,12 @@ function classDifference(standIn: ListedClass, listings: Listings): string | und
   if (listed === undefined) {
     return `${standIn.name} is not in ${listingName}; a stand-in mirrors a class the listing has`;
   }
-  const concrete = listings.concrete.has(standIn.name);
-  const expected = concrete ? withoutAbstract(listed.header) : listed.header;
-  if (standIn.header !== expected) {
+  if (standIn.header !== listed.header) {
     return `\`${standIn.header}\` where ${listingName} has \`${listed.header}\`; a stand-in class has the real one's kind, modifiers, superclass and interfaces`;
   }
   const available = membersWithin(real, listed);
   for (const member of standIn.members) {
-    const fault = memberDifference(member, available, concrete, listingName);
+    const fault = memberDifference(member, available, listingName);
     if (fault !== undefined) return `${standIn.name} ${fault}`;
   }
   return undefined;
@@ -53,7 +49,6 @@ function classDifference(standIn: ListedClass, listings: Listings): string | und
 function memberDifference(
   member: ListedMember,
   available: readonly ListedMember[],
-  concrete: boolean,
   listingName: string,
 ): string | undefined {
   if (testHook.test(member.name)) {
@@ -69,8 +64,7 @@ function memberDifference(
       sameName.length > 0 ? `it has \`${sameName.join('`, `')}\`` : 'no member of that name';
     return `\`${member.line}\` is not in ${listingName} (${real}); a stand-in offers only the real class's members, with their parameter and return types`;
   }
-  const expected = concrete ? withoutAbstract(listed.modifiers) : listed.modifiers;
-  if (member.modifiers === expected) return undefined;
+  if (member.modifiers === listed.modifiers) return undefined;
   return `\`${member.line}\` where ${listingName} has \`${listed.line}\`; a stand-in member is public or protected, static, final and abstract exactly where the real one is`;
 }
 
@@ -92,10 +86,6 @@ function membersWithin(
     }
   }
   return members;
-}
-
-function withoutAbstract(modifiers: string): string {
-  return modifiers.replace(' abstract', '');
 }
 
 function byName(left: ListedClass, right: ListedClass): number {

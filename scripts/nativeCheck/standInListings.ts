@@ -20,11 +20,6 @@ const kotlinCompiler = join(projectRoot, 'node_modules/kotlin-compiler/lib/kotli
 const apiListing = join(__dirname, 'ApiListing.java');
 const listedPackages = 'com/facebook/react';
 
-// The JVM run builds the app's context itself, where React Native hands a module its own concrete
-// subclass that needs a running React host: so this one stand-in is concrete, and implements the
-// abstract members of ReactContext it offers.
-const concrete = new Set(['com/facebook/react/bridge/ReactApplicationContext']);
-
 /** Throws, in one line, the first way a compiled stand-in differs from ReactAndroid.api. */
 export async function checkStandInListings(
   standInSources: readonly string[],
@@ -36,7 +31,6 @@ export async function checkStandInListings(
     real: parseApiListing(await readFile(reactAndroidApi, 'utf8')),
     listingName: 'ReactAndroid.api',
     sourceOf: (className) => sourceOf(className, standInSources),
-    concrete,
   });
   if (difference !== undefined) throw new Error(difference);
 }

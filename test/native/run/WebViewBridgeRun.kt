@@ -24,6 +24,9 @@ import androidx.webkit.JavaScriptReplyProxy
 import androidx.webkit.WebMessageCompat
 import androidx.webkit.WebViewCompat
 import androidx.webkit.WebViewFeature
+import com.facebook.react.bridge.JavaScriptContextHolder
+import com.facebook.react.bridge.JavaScriptModule
+import com.facebook.react.bridge.NativeModule
 import com.facebook.react.bridge.ReactApplicationContext
 import com.facebook.react.uimanager.ThemedReactContext
 import com.reactnativecommunity.webview.RNCWebChromeClient
@@ -120,9 +123,25 @@ private class App(
     }
 }
 
+/**
+ * The app's React context, as the running React host makes its own (React Native's concrete
+ * BridgelessReactContext): its JavaScript VM is up, and no JavaScript or native module is asked for.
+ */
+private class HostReactContext : ReactApplicationContext(object : Context() {}) {
+  private val javaScript = JavaScriptContextHolder(1)
+
+  override fun <T : JavaScriptModule> getJSModule(jsInterface: Class<T>): T? = null
+
+  override fun <T : NativeModule> getNativeModule(nativeModuleInterface: Class<T>): T? = null
+
+  override fun getJavaScriptContextHolder() = javaScript
+
+  override fun hasActiveReactInstance() = true
+}
+
 /** A web view as react-native-webview creates it in the app's activity, with its own clients. */
 private class Phone private constructor(allowsFullscreenVideo: Boolean) {
-  private val context = ReactApplicationContext(object : Context() {})
+  private val context = HostReactContext()
   private val activity = Activity()
   val webView = RNCWebView(ThemedReactContext(context, context, "main", 1))
   val client = RNCWebViewClient()
