@@ -75,7 +75,9 @@ class StepFailed extends Error {}
 async function run(step: string, command: string, args: string[]): Promise<string> {
   const { code, stdout, stderr } = await runCommand(command, args);
   if (code !== 0) {
-    console.error((stdout + stderr).trimEnd());
+    // What failed, not the cases that passed before it.
+    const said = (stdout + stderr).trimEnd().split('\n');
+    console.error(said.filter((line) => !/^(ok  |--    )/.test(line)).join('\n'));
     throw new StepFailed(`native check failed at ${step}`);
   }
   return stdout;
