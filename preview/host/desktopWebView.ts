@@ -16,6 +16,7 @@ import { PageHistory } from './history';
 import { NavigationInterception, type MainFrameNavigations } from './navigationInterception';
 import { NavigationWatch } from './navigationWatch';
 import { channelBinding, channelPosts } from './channelBinding';
+import { deliverChannelMessage } from './channelMessages';
 import { bindPageFunctions } from './pageBindings';
 import { forwardPageEvents } from './pageEvents';
 import { PageLoads } from './pageLoads';
@@ -212,6 +213,7 @@ export class DesktopWebView implements WebViewHost {
       },
       loads: this.loads,
       report,
+      record: this.options.record,
     });
     const openInPage = (url: string) =>
       void openNewWindowInPage(cdp, this.session.interception, String(url)).catch(report);
@@ -262,6 +264,9 @@ export class DesktopWebView implements WebViewHost {
   private deliverChannelMessage(origin: string, name: string, text: string): void {
     const handler = this.channels.get(name);
     if (handler === undefined) return;
-    callHandler(this.options.reportHandlerError, () => handler({ text, origin }));
+    const { record, reportHandlerError } = this.options;
+    const outcome = deliverChannelMessage(handler, { text, origin }, reportHandlerError);
+    if (outcome !== undefined)
+      record({ type: 'channel.message', channel: name, origin, ...outcome });
   }
 }
