@@ -33,7 +33,7 @@ describe('page event channels in Chromium', () => {
   before(async () => {
     demo = await startDemoServer();
     preview = previewOf(demo.startPageUrl);
-    await preview.waitFor('log', (r) => r.message.startsWith('Page finished loading: '));
+    await preview.waitFor('page.finished');
   });
   after(async () => {
     await preview.stop();
