@@ -50,9 +50,19 @@ describe('page event channels in Chromium', () => {
 
   test('the iframe of another site cannot post a deposit', async () => {
     preview.send('tap #check-cross-origin');
-    const error = await preview.waitFor('error', (r) => r.message.includes('untrusted origin'));
-    assert.equal(error.source, 'handler');
-    assert.match(error.message, new RegExp(demo.crossSiteOrigin));
+    const refused = await preview.waitFor('channel.message', (r) => r.outcome === 'refused');
+    assert.deepEqual(refused, {
+      type: 'channel.message',
+      channel: 'depositSubmitListener',
+      origin: demo.crossSiteOrigin,
+      outcome: 'refused',
+      reason: 'untrustedSender',
+    });
+    // For people, the app's error names the sender; for tools, it carries the same code.
+    const error = preview.records[preview.records.indexOf(refused) - 1];
+    assert.equal(error.type === 'error' && error.source, 'handler');
+    assert.equal(error.type === 'error' && error.code, 'untrustedSender');
+    assert.match(error.type === 'error' ? error.message : '', new RegExp(demo.crossSiteOrigin));
     assert.equal(
       preview.records.some((r) => r.type === 'attribution.event' && r.name === 'af_deposit_submit'),
       false,
@@ -66,6 +76,15 @@ describe('page event channels in Chromium', () => {
       const event = await preview.waitFor('attribution.event', () => true, { from });
       assert.equal(event.name, name);
       assert.equal(JSON.stringify(event.values), JSON.stringify(values), channel);
+      // The message's outcome follows its event.
+      const outcome = await preview.waitFor('channel.message', () => true, { from });
+      assert.deepEqual(outcome, {
+        type: 'channel.message',
+        channel,
+        origin: demo.origin,
+        outcome: 'delivered',
+      });
+      assert.equal(preview.records.indexOf(outcome) - 1, preview.records.indexOf(event));
     }
   });
 

@@ -92,9 +92,7 @@ describe('a new window that a sub-frame asks for', () => {
         target: 'externalApp',
       });
       assert.equal(
-        preview.records
-          .slice(from)
-          .some((r) => r.type === 'log' && r.message.startsWith('Page started loading: ')),
+        preview.records.slice(from).some((r) => r.type === 'page.started'),
         false,
       );
     });

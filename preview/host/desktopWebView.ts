@@ -236,8 +236,10 @@ export class DesktopWebView implements WebViewHost {
       decide: (url: string) => this.decide(url),
       isGoingBack: () => history.isGoingBack,
       isAppLoad: (url: string) => this.appLoads.delete(url),
-      reportResourceError: (error: ResourceError) =>
-        callHandler(report, () => this.handlers?.onResourceError(error)),
+      reportResourceError: (url: string, error: ResourceError) => {
+        callHandler(report, () => this.handlers?.onResourceError(error));
+        this.options.record({ type: 'page.failed', url, ...error });
+      },
       downloaded: (url: string, path: string) =>
         this.options.record({ type: 'download', url, path }),
       downloadsDir: this.options.downloadsDir,
