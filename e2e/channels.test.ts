@@ -50,12 +50,11 @@ describe('page event channels in Chromium', () => {
 
   test('the iframe of another site cannot post a deposit', async () => {
     preview.send('tap #check-cross-origin');
-    const refused = await preview.waitFor('channel.message', (r) => r.outcome === 'refused');
+    const refused = await preview.waitFor('channel.refused');
     assert.deepEqual(refused, {
-      type: 'channel.message',
+      type: 'channel.refused',
       channel: 'depositSubmitListener',
       origin: demo.crossSiteOrigin,
-      outcome: 'refused',
       reason: 'untrustedSender',
     });
     // For people, the app's error names the sender; for tools, it carries the same code.
@@ -76,15 +75,6 @@ describe('page event channels in Chromium', () => {
       const event = await preview.waitFor('attribution.event', () => true, { from });
       assert.equal(event.name, name);
       assert.equal(JSON.stringify(event.values), JSON.stringify(values), channel);
-      // The message's outcome follows its event.
-      const outcome = await preview.waitFor('channel.message', () => true, { from });
-      assert.deepEqual(outcome, {
-        type: 'channel.message',
-        channel,
-        origin: demo.origin,
-        outcome: 'delivered',
-      });
-      assert.equal(preview.records.indexOf(outcome) - 1, preview.records.indexOf(event));
     }
   });
 

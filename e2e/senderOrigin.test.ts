@@ -63,11 +63,8 @@ describe("a frame's sender origin is its security origin", () => {
     test(`a frame sandboxed by its ${name.slice('sandbox-'.length)} has an opaque origin and is refused`, async () => {
       const from = preview.records.length;
       preview.send(`tap #${name}`);
-      const refused = await preview.waitFor('channel.message', () => true, { from });
-      assert.deepEqual(
-        [refused.origin, refused.outcome === 'refused' && refused.reason],
-        ['null', 'untrustedSender'],
-      );
+      const refused = await preview.waitFor('channel.refused', () => true, { from });
+      assert.deepEqual([refused.origin, refused.reason], ['null', 'untrustedSender']);
       // The refusal came in the message's place: nothing else was sent for it.
       preview.send('tap #plain');
       await preview.waitFor('attribution.event', () => true, { from });
@@ -209,10 +206,8 @@ for (const { id, src } of ${JSON.stringify(cases)}) {
       const from = preview.records.length;
       preview.send(`tap #${id}`);
       const refusals = () =>
-        preview.records
-          .slice(from)
-          .filter((r) => r.type === 'channel.message' && r.outcome === 'refused');
-      await preview.waitFor('channel.message', () => refusals().length === posts, {
+        preview.records.slice(from).filter((r) => r.type === 'channel.refused');
+      await preview.waitFor('channel.refused', () => refusals().length === posts, {
         from,
         ms: 30_000,
       });
@@ -224,9 +219,7 @@ for (const { id, src } of ${JSON.stringify(cases)}) {
       }
       for (const refusal of refusals()) {
         assert.deepEqual(
-          refusal.type === 'channel.message' && refusal.outcome === 'refused'
-            ? [refusal.origin, refusal.reason]
-            : [],
+          refusal.type === 'channel.refused' ? [refusal.origin, refusal.reason] : [],
           [sender, 'untrustedSender'],
         );
       }

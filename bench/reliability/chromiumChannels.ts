@@ -81,10 +81,7 @@ const isDone = (batch: string) => (record: RecordOf<'attribution.event'>) =>
 /** The channel messages the app refused among `records`, for `reason` or any. */
 function refusedIn(records: readonly HostRecord[], reason?: ChannelRefusal): number {
   return records.filter(
-    (r) =>
-      r.type === 'channel.message' &&
-      r.outcome === 'refused' &&
-      (reason === undefined || r.reason === reason),
+    (r) => r.type === 'channel.refused' && (reason === undefined || r.reason === reason),
   ).length;
 }
 

@@ -1,30 +1,22 @@
 import type { ChannelMessage, ChannelMessageHandler } from '../../src/platform/WebViewHost';
-import { ChannelMessageError } from '../../src/tracking/pageEventChannels';
+import { ChannelMessageError, type ChannelRefusal } from '../../src/tracking/pageEventChannels';
 import type { ReportHandlerError } from './handlerCalls';
-import type { ChannelMessageRecord } from './records';
-
-type DistributiveOmit<T, K extends PropertyKey> = T extends unknown ? Omit<T, K> : never;
-
-/** What the app made of a channel message, as its record says it. */
-export type ChannelOutcome = DistributiveOmit<ChannelMessageRecord, 'type' | 'channel' | 'origin'>;
 
 /**
  * Hands a message to the app's channel handler as the browser does: what it throws is
- * reported and the page carries on. The app's own refusal says why in its code; a handler
- * that fails otherwise took nothing and refused nothing, so it has no outcome.
+ * reported and the page carries on. Says why the app refused the message, where its own
+ * refusal did (by its code); a handler that failed otherwise refused nothing.
  */
 export function deliverChannelMessage(
   handler: ChannelMessageHandler,
   message: ChannelMessage,
   report: ReportHandlerError,
-): ChannelOutcome | undefined {
+): ChannelRefusal | undefined {
   try {
     handler(message);
-    return { outcome: 'delivered' };
+    return undefined;
   } catch (error) {
     report(error);
-    return error instanceof ChannelMessageError
-      ? { outcome: 'refused', reason: error.code }
-      : undefined;
+    return error instanceof ChannelMessageError ? error.code : undefined;
   }
 }

@@ -267,8 +267,7 @@ export class DesktopWebView implements WebViewHost {
     const handler = this.channels.get(name);
     if (handler === undefined) return;
     const { record, reportHandlerError } = this.options;
-    const outcome = deliverChannelMessage(handler, { text, origin }, reportHandlerError);
-    if (outcome !== undefined)
-      record({ type: 'channel.message', channel: name, origin, ...outcome });
+    const reason = deliverChannelMessage(handler, { text, origin }, reportHandlerError);
+    if (reason !== undefined) record({ type: 'channel.refused', channel: name, origin, reason });
   }
 }

@@ -33,7 +33,11 @@ export type HostRecord =
       description: string;
       isForMainFrame: boolean;
     }
-  | ChannelMessageRecord
+  /**
+   * The app refused a message a page posted on `channel` from `origin`, `reason` saying why.
+   * A message it took shows as the `attribution.event` it sends.
+   */
+  | { type: 'channel.refused'; channel: string; origin: string; reason: ChannelRefusal }
   /** Every command sent before `sync TOKEN` has been carried out. */
   | { type: 'sync'; token: string }
   | { type: 'launch'; url: string; target: LaunchTarget }
@@ -76,15 +80,6 @@ export type WebViewRecord = { type: 'webview' } & (
   | { op: 'enableContentsDebugging'; enabled: boolean }
   | { op: 'setMediaNeedsUserGesture'; needed: boolean }
   | { op: 'setFileChooserHandler' }
-);
-
-/**
- * What became of a message a page posted on a channel from `origin`: the app took it (its
- * event, if it sends one, is the `attribution.event` record before this one) or refused it,
- * `reason` saying why.
- */
-export type ChannelMessageRecord = { type: 'channel.message'; channel: string; origin: string } & (
-  { outcome: 'delivered' } | { outcome: 'refused'; reason: ChannelRefusal }
 );
 
 /** The record of one type. */
