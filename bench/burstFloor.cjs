@@ -23,7 +23,8 @@ async function run([options, url]) {
   await session.send('Runtime.enable');
   await session.send('Runtime.addBinding', { name: '__benchPost' });
   await page.goto(url);
-  process.stdout.write(JSON.stringify({ type: 'log', message: 'loaded' }) + '\n');
+  // The preview's own record of a loaded page, so both are read the same way.
+  process.stdout.write(JSON.stringify({ type: 'page.finished', url }) + '\n');
   for await (const line of createInterface({ input: process.stdin })) {
     if (line.startsWith('tap ')) await page.tap(line.slice(4));
     if (line === 'quit') break;

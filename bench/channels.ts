@@ -4,11 +4,11 @@ import { join } from 'node:path';
 import { createInterface } from 'node:readline';
 import type { Page } from 'playwright-core';
 import { deferred } from '../test/eventLoop';
-import { previewCommand } from '../test/previewProcess';
-import { testIdentifierArgs as ids } from '../test/testDeployment';
+import { previewCommand } from '../preview/client';
+import { InProcessPreview } from '../preview/inProcessPreview';
+import { testDeployment, testIdentifierArgs as ids } from '../test/testDeployment';
 import { floorLaunchOptions } from './floorLaunch';
 import { startBenchServer } from './benchServer';
-import { startInProcessApp } from './inProcessApp';
 import { grouped, median, nowNs, printFigure, printSummary, runBench } from './report';
 import { withinMs } from './withinMs';
 
@@ -64,7 +64,9 @@ async function inProcessCost(startPageUrl: string) {
     arrivals.count += 1;
     if (arrivals.count === burstSize) arrivals.done?.();
   };
-  const app = await startInProcessApp(startPageUrl, (record) => {
+  const app = await InProcessPreview.start({ ...testDeployment, startPageUrl });
+  await app.waitFor('page.finished', (r) => r.url === startPageUrl, { ms: 30_000 });
+  app.onRecord((record) => {
     if (record.type === 'attribution.event') arrive();
   });
   const { page } = app.phone;
@@ -86,8 +88,9 @@ async function inProcessCost(startPageUrl: string) {
     // The first round warms both paths up.
     if (round === 0) appNs.length = floorNs.length = 0;
   }
-  await app.close();
-  return { appNs, floorNs, handlerErrors: app.handlerErrors.length };
+  await app.stop();
+  const handlerErrors = app.records.filter((r) => r.type === 'error' && r.source === 'handler');
+  return { appNs, floorNs, handlerErrors: handlerErrors.length };
 }
 
 /** A process printing one JSON record a line; taps and quits through its input. */
@@ -104,10 +107,8 @@ async function processRate({ args }: Printer): Promise<{ perSecond: number; lost
   let count = 0;
   const allArrived = deferred<void>();
   lines.on('line', (line) => {
-    const record = JSON.parse(line) as { type: string; message?: string };
-    if (record.type === 'log' && record.message?.match(/^(loaded|Page finished loading: )/)) {
-      loaded.resolve();
-    }
+    const record = JSON.parse(line) as { type: string };
+    if (record.type === 'page.finished') loaded.resolve();
     if (record.type === 'attribution.event' && ++count === burstSize) allArrived.resolve();
   });
   try {

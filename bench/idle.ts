@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { createInterface } from 'node:readline';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { startDemoServer } from '../preview/demoServer';
-import { PreviewProcess } from '../test/previewProcess';
+import { PreviewProcess } from '../preview/client';
 import { floorLaunchOptions } from './floorLaunch';
 import { median, printFigure, printSummary, ratioAgainstTarget, runBench } from './report';
 
@@ -102,7 +102,7 @@ async function idleOf(rootPid: number): Promise<Idle> {
 async function previewIdle(): Promise<Idle> {
   const preview = new PreviewProcess([]);
   try {
-    await preview.waitFor('log', (r) => r.message.startsWith('Page finished loading: '), {
+    await preview.waitFor('page.finished', undefined, {
       ms: 60_000,
     });
     return await idleOf(preview.pid);

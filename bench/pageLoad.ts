@@ -4,9 +4,10 @@ import {
   everyRequestHeld,
   isAtResponse,
 } from '../preview/host/navigationInterception';
+import { InProcessPreview } from '../preview/inProcessPreview';
 import { affiliateCode } from '../test/fixtureSite';
+import { testDeployment } from '../test/testDeployment';
 import { floorLaunchOptions } from './floorLaunch';
-import { startInProcessApp } from './inProcessApp';
 import { chainLength, pageShapes, startPageLoadSite } from './pageLoadSite';
 import {
   median,
@@ -117,7 +118,9 @@ const ms = (value: number) => `${value.toFixed(0)} ms`;
 
 async function run(): Promise<void> {
   const site = await startPageLoadSite();
-  const app = await startInProcessApp(`${site.origin}/en-ph?aff=${affiliateCode}`);
+  const startPageUrl = `${site.origin}/en-ph?aff=${affiliateCode}`;
+  const app = await InProcessPreview.start({ ...testDeployment, startPageUrl });
+  await app.waitFor('page.finished', (r) => r.url === startPageUrl, { ms: 30_000 });
   const { context } = app.phone;
   const bare = JSON.parse(await floorLaunchOptions()) as {
     launch: Parameters<typeof chromium.launch>[0];
@@ -147,7 +150,7 @@ async function run(): Promise<void> {
       }
     }
   }
-  await app.close();
+  await app.stop();
   await bareBrowser.close();
   await site.close();
 

@@ -1,7 +1,7 @@
 import { spawn } from 'node:child_process';
 import { once } from 'node:events';
 import { join } from 'node:path';
-import { previewCommand } from '../test/previewProcess';
+import { previewCommand } from '../preview/client';
 import { testIdentifierArgs as ids } from '../test/testDeployment';
 import { floorLaunchOptions } from './floorLaunch';
 import { startBenchServer, type BenchServer } from './benchServer';

@@ -40,7 +40,7 @@ test('image loads a page drops by stopping and navigating away are no error reco
     ...ids,
   ]);
   try {
-    await preview.waitFor('log', (r) => r.message === `Page finished loading: ${origin}/arrived`);
+    await preview.waitFor('page.finished', (r) => r.url === `${origin}/arrived`);
     preview.send('quit');
     await preview.waitFor('exit');
     assert.deepEqual(

@@ -33,7 +33,7 @@ describe('page event channels in Chromium', () => {
   before(async () => {
     demo = await startDemoServer();
     preview = previewOf(demo.startPageUrl);
-    await preview.waitFor('log', (r) => r.message.startsWith('Page finished loading: '));
+    await preview.waitFor('page.finished');
   });
   after(async () => {
     await preview.stop();
@@ -50,9 +50,18 @@ describe('page event channels in Chromium', () => {
 
   test('the iframe of another site cannot post a deposit', async () => {
     preview.send('tap #check-cross-origin');
-    const error = await preview.waitFor('error', (r) => r.message.includes('untrusted origin'));
-    assert.equal(error.source, 'handler');
-    assert.match(error.message, new RegExp(demo.crossSiteOrigin));
+    const refused = await preview.waitFor('channel.refused');
+    assert.deepEqual(refused, {
+      type: 'channel.refused',
+      channel: 'depositSubmitListener',
+      origin: demo.crossSiteOrigin,
+      reason: 'untrustedSender',
+    });
+    // For people, the app's error names the sender; for tools, it carries the same code.
+    const error = preview.records[preview.records.indexOf(refused) - 1];
+    assert.equal(error.type === 'error' && error.source, 'handler');
+    assert.equal(error.type === 'error' && error.code, 'untrustedSender');
+    assert.match(error.type === 'error' ? error.message : '', new RegExp(demo.crossSiteOrigin));
     assert.equal(
       preview.records.some((r) => r.type === 'attribution.event' && r.name === 'af_deposit_submit'),
       false,

@@ -20,17 +20,12 @@ describe('file chooser in Chromium', () => {
     await writeFile(file, 'twelve bytes');
     demo = await startDemoServer();
     preview = previewIn({ INIT_CWD: dir }, demo.startPageUrl);
-    await preview.waitFor(
-      'log',
-      (r) => r.message === `Page finished loading: ${demo.startPageUrl}`,
-    );
+    await preview.waitFor('page.finished', (r) => r.url === demo.startPageUrl);
     const from = preview.records.length;
     preview.send('tap #link-upload');
-    await preview.waitFor(
-      'log',
-      (r) => r.message === `Page finished loading: ${demo.origin}/en-ph/upload`,
-      { from },
-    );
+    await preview.waitFor('page.finished', (r) => r.url === `${demo.origin}/en-ph/upload`, {
+      from,
+    });
   });
   after(async () => {
     await preview.stop();
@@ -66,19 +61,11 @@ describe('file chooser in Chromium', () => {
   test('cancel leaves the input empty', async () => {
     const home = preview.records.length;
     preview.send('back');
-    await preview.waitFor(
-      'log',
-      (r) => r.message === `Page finished loading: ${demo.startPageUrl}`,
-      { from: home },
-    );
+    await preview.waitFor('page.finished', (r) => r.url === demo.startPageUrl, { from: home });
     preview.send('tap #link-upload');
-    await preview.waitFor(
-      'log',
-      (r) => r.message === `Page finished loading: ${demo.origin}/en-ph/upload`,
-      {
-        from: preview.records.length,
-      },
-    );
+    await preview.waitFor('page.finished', (r) => r.url === `${demo.origin}/en-ph/upload`, {
+      from: preview.records.length,
+    });
     const from = preview.records.length;
     const before = demo.requests.filter((r) => r.path === '/en-ph/upload/received').length;
     preview.send('tap #upload-input');

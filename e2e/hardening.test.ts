@@ -17,7 +17,7 @@ import { delimiter, join } from 'node:path';
 import { createInterface } from 'node:readline';
 import { after, before, describe, test } from 'node:test';
 import { chromium } from 'playwright-core';
-import { startFixtureSite } from '../test/fixtureSite';
+import { noBatches, startFixtureSite } from '../test/fixtureSite';
 import { startDemoServer, type DemoServer } from '../preview/demoServer';
 import { startFirstBrowser } from '../preview/host/browserLocation';
 import { testDeploymentEnv as goodDeployment } from '../test/testDeployment';
@@ -102,10 +102,7 @@ describe('the preview run with known identifiers', () => {
       ],
       env,
     );
-    await preview.waitFor(
-      'log',
-      (r) => r.message === `Page finished loading: ${demo.startPageUrl}`,
-    );
+    await preview.waitFor('page.finished', (r) => r.url === demo.startPageUrl);
   });
   after(async () => {
     await preview.stop();
@@ -208,7 +205,7 @@ async function readablePreviewLines(url: string): Promise<string[]> {
 }
 
 test('the readable output of a run configured through the environment holds no identifier in the clear', async () => {
-  const site = await startFixtureSite({ malformed: [], burst: 0 });
+  const site = await startFixtureSite(noBatches);
   try {
     const lines = await readablePreviewLines(site.startPageUrl);
     assert.ok(
@@ -262,7 +259,7 @@ async function addressesOf(start: () => Promise<{ close(): Promise<void> }>): Pr
 describe('servers listen on 127.0.0.1 only', () => {
   const starters = [
     ['the demo server', startDemoServer],
-    ['the reliability fixture site', () => startFixtureSite({ malformed: [], burst: 0 })],
+    ['the reliability fixture site', () => startFixtureSite(noBatches)],
   ] as const;
   for (const [name, start] of starters) {
     test(name, async () => {

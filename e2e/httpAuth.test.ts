@@ -30,10 +30,13 @@ describe('HTTP authentication in Chromium', () => {
       const url = `${origin}/en-ph?aff=0123456789`;
       const preview = previewOf(url);
       try {
-        await preview.waitFor('log', (r) => r.message === `Page finished loading: ${url}`);
+        await preview.waitFor('page.finished', (r) => r.url === url);
         preview.send('quit');
         await preview.waitFor('exit');
-        assert.deepEqual(preview.resourceErrors(), []);
+        assert.deepEqual(
+          preview.records.filter((r) => r.type === 'page.failed'),
+          [],
+        );
       } finally {
         await preview.stop();
       }

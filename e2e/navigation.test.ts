@@ -4,7 +4,13 @@ import { createServer, type Server } from 'node:http';
 import { after, before, describe, test } from 'node:test';
 import { startDemoServer, type DemoServer } from '../preview/demoServer';
 import { affiliateCode, closeServer, listenOnLoopback } from '../test/fixtureSite';
-import { loadedPreviewOf, previewOf, PreviewProcess } from '../test/previewProcess';
+import {
+  loadedPreviewOf,
+  logLinesOf,
+  previewOf,
+  PreviewProcess,
+  type RecordOf,
+} from '../test/previewProcess';
 
 const handedOff = [
   ['#link-tg', 'tg:resolve?domain=luckytiger', 'externalApp'],
@@ -27,12 +33,12 @@ const handedOff = [
 describe('navigation in Chromium', () => {
   let demo: DemoServer;
   let preview: PreviewProcess;
-  const home = () => `Page finished loading: ${demo.startPageUrl}`;
+  const isHome = (r: RecordOf<'page.finished'>) => r.url === demo.startPageUrl;
 
   before(async () => {
     demo = await startDemoServer();
     preview = previewOf(demo.startPageUrl, '--missing-app', 'tel');
-    await preview.waitFor('log', (r) => r.message === home());
+    await preview.waitFor('page.finished', isHome);
   });
   after(async () => {
     await preview.stop();
@@ -43,14 +49,14 @@ describe('navigation in Chromium', () => {
   async function tapAndLoad(selector: string, url: string): Promise<number> {
     const from = preview.records.length;
     preview.send(`tap ${selector}`);
-    await preview.waitFor('log', (r) => r.message === `Page finished loading: ${url}`, { from });
+    await preview.waitFor('page.finished', (r) => r.url === url, { from });
     return from;
   }
 
   async function backHome(): Promise<void> {
     const from = preview.records.length;
     preview.send('back');
-    await preview.waitFor('log', (r) => r.message === home(), { from });
+    await preview.waitFor('page.finished', isHome, { from });
   }
 
   test('links that belong to other apps are handed off and the page stays', async () => {
@@ -75,16 +81,10 @@ describe('navigation in Chromium', () => {
         });
       }
       preview.send('tap #link-home');
-      await preview.waitFor('log', (r) => r.message.startsWith('Page started loading: '), { from });
-      const between = preview.records
-        .slice(from)
-        .filter((r) => r.type === 'log' && r.message.startsWith('Page started'));
+      await preview.waitFor('page.started', undefined, { from });
+      const between = preview.records.slice(from).filter((r) => r.type === 'page.started');
       assert.equal(between.length, 1, `${selector} must not load a page`);
-      await preview.waitFor(
-        'log',
-        (r) => r.message === `Page finished loading: ${demo.origin}/en-ph`,
-        { from },
-      );
+      await preview.waitFor('page.finished', (r) => r.url === `${demo.origin}/en-ph`, { from });
       await backHome();
     }
   });
@@ -107,12 +107,10 @@ describe('navigation in Chromium', () => {
   test("a look-alike of another app's scheme is allowed, and fails as a web view cannot load it", async () => {
     const from = preview.records.length;
     preview.send('tap #link-whatsapp-noslash');
-    const log = await preview.waitFor('log', (r) => r.message.includes('Page resource error:'), {
-      from,
-    });
-    assert.match(
-      log.message,
-      /code: -10\n.*\n {16}errorType: unsupportedScheme\n {16}isForMainFrame: true/,
+    const failed = await preview.waitFor('page.failed', undefined, { from });
+    assert.deepEqual(
+      [failed.code, failed.errorType, failed.isForMainFrame],
+      [-10, 'unsupportedScheme', true],
     );
     assert.equal(
       preview.records.slice(from).some((r) => r.type === 'launch'),
@@ -125,16 +123,7 @@ describe('navigation in Chromium', () => {
     await backHome();
     from = await tapAndLoad('#link-missing', `${demo.origin}/en-ph/missing`);
     assert.equal(
-      preview
-        .logs()
-        .slice(from)
-        .some((m) => m.includes('Page resource error')),
-      false,
-    );
-    assert.equal(
-      preview.records
-        .slice(from)
-        .some((r) => r.type === 'log' && r.message.includes('resource error')),
+      preview.records.slice(from).some((r) => r.type === 'page.failed'),
       false,
     );
     await backHome();
@@ -142,19 +131,21 @@ describe('navigation in Chromium', () => {
 
   test('a broken sub-resource logs the six-line error for its host lookup', async () => {
     const from = await tapAndLoad('#link-broken', `${demo.origin}/en-ph/broken`);
-    const log = await preview.waitFor('log', (r) => r.message.includes('Page resource error:'), {
-      from,
-    });
-    assert.equal(
-      log.message,
+    const failed = await preview.waitFor('page.failed', undefined, { from });
+    assert.equal(failed.url, 'http://cdn.unresolvable.invalid/banner.png');
+    // The page log's own lines are what the phone shows: the same error, in its six lines.
+    assert.deepEqual(
+      logLinesOf(preview.records.slice(from)).filter((line) => line.includes('resource error')),
       [
-        '              Page resource error:',
-        '                code: -2',
-        '                description: net::ERR_NAME_NOT_RESOLVED',
-        '                errorType: hostLookup',
-        '                isForMainFrame: false',
-        '            ',
-      ].join('\n'),
+        [
+          '              Page resource error:',
+          '                code: -2',
+          '                description: net::ERR_NAME_NOT_RESOLVED',
+          '                errorType: hostLookup',
+          '                isForMainFrame: false',
+          '            ',
+        ].join('\n'),
+      ],
     );
     await backHome();
   });
@@ -169,11 +160,9 @@ describe('navigation in Chromium', () => {
     // or may not land before it, in Chromium as in a phone's web view.
     const from = preview.records.length;
     preview.send('back');
-    await preview.waitFor(
-      'log',
-      (r) => r.message === `Page finished loading: ${demo.origin}/en-ph/deposit`,
-      { from },
-    );
+    await preview.waitFor('page.finished', (r) => r.url === `${demo.origin}/en-ph/deposit`, {
+      from,
+    });
     await backHome();
   });
 
@@ -185,16 +174,13 @@ describe('navigation in Chromium', () => {
     assert.match(download.path, /terms\.txt$/);
     assert.match(await readFile(download.path, 'utf8'), /terms and conditions/);
     assert.equal(
-      preview
-        .logs()
-        .slice(from)
-        .some((m) => m.includes('Page resource error')),
+      preview.records.slice(from).some((r) => r.type === 'page.failed'),
       false,
     );
   });
 
   test('the page log reports progress up to 100 and URL changes', () => {
-    const logs = preview.logs();
+    const logs = logLinesOf(preview.records);
     assert.ok(logs.includes('WebView is loading (progress : 100%)'));
     assert.ok(logs.includes(`url change to ${demo.startPageUrl}`));
   });
@@ -323,13 +309,10 @@ ${detours.map(([id, go]) => `<button id="${id}" onclick="${go.replaceAll('"', '&
       const next = preview.records.length;
       preview.send('tap #redirect');
       await preview.waitFor('launch', () => true, { from: next });
-      const logged = preview.records
-        .slice(from)
-        .flatMap((r) => (r.type === 'log' ? [r.message] : []));
       assert.deepEqual(
-        logged.filter(
-          (m) => m.startsWith('Page started loading: ') || m.includes('resource error'),
-        ),
+        preview.records
+          .slice(from)
+          .filter((r) => r.type === 'page.started' || r.type === 'page.failed'),
         [],
       );
     });

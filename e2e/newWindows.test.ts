@@ -68,15 +68,15 @@ describe('a new window that a sub-frame asks for', () => {
       const target = `${origin}/opened?by=${opener}`;
       const from = preview.records.length;
       preview.send(`tap #${id}`);
-      await preview.waitFor('log', (r) => r.message === `Page started loading: ${target}`, {
+      await preview.waitFor('page.started', (r) => r.url === target, {
         from,
       });
-      await preview.waitFor('log', (r) => r.message === `Page finished loading: ${target}`, {
+      await preview.waitFor('page.finished', (r) => r.url === target, {
         from,
       });
       const back = preview.records.length;
       preview.send('back');
-      await preview.waitFor('log', (r) => r.message.startsWith('Page finished loading: '), {
+      await preview.waitFor('page.finished', undefined, {
         from: back,
       });
     });
@@ -92,9 +92,7 @@ describe('a new window that a sub-frame asks for', () => {
         target: 'externalApp',
       });
       assert.equal(
-        preview.records
-          .slice(from)
-          .some((r) => r.type === 'log' && r.message.startsWith('Page started loading: ')),
+        preview.records.slice(from).some((r) => r.type === 'page.started'),
         false,
       );
     });

@@ -60,7 +60,7 @@ function runFolder(): string {
 }
 
 const finished = (preview: PreviewProcess) =>
-  preview.waitFor('log', (r) => r.message === `Page finished loading: ${url}`, { ms: 30_000 });
+  preview.waitFor('page.finished', (r) => r.url === url, { ms: 30_000 });
 
 describe('commands', () => {
   let preview: PreviewProcess;
@@ -83,6 +83,7 @@ describe('commands', () => {
     ['screenshot', /^screenshot: needs its argument \(screenshot FILE\.png\)$/],
     ['visit', /^visit: needs its argument \(visit URL\)$/],
     ['tap', /^tap: needs its argument/],
+    ['sync', /^sync: needs its argument \(sync TOKEN\)$/],
     ['pick /etc/hostname', /^pick \/etc\/hostname: no file chooser is waiting$/],
     ['cancel', /^cancel: no file chooser is waiting$/],
     ['visit file:///etc/passwd', /: a link does not open file: URLs here/],
@@ -108,7 +109,7 @@ describe('commands', () => {
       assert.ok(Date.now() - sent < 4000, `${command}: ${Date.now() - sent} ms`);
     }
     // The refused visits went nowhere.
-    assert.equal(preview.logs().filter((line) => line.startsWith('Page started')).length, 1);
+    assert.equal(preview.records.filter((r) => r.type === 'page.started').length, 1);
     preview.send('screenshot shot.png');
     preview.send('quit');
     assert.deepEqual(await preview.waitFor('exit'), { type: 'exit', reason: 'quit' });
@@ -131,9 +132,7 @@ test('at the end of its input the preview runs the commands read, then ends as o
     const records = recordsOf(run.lines);
     assert.deepEqual(records.at(-1), { type: 'exit', reason: 'quit' });
     assert.ok(existsSync(shot));
-    assert.ok(
-      records.some((r) => r.type === 'log' && r.message.startsWith('Page finished loading: ')),
-    );
+    assert.ok(records.some((r) => r.type === 'page.finished'));
     // Nothing the run made for itself (the browser's profile and temporary files, the
     // stand-in xdg-open, the downloads folder) is left.
     assert.deepEqual(readdirSync(dir), ['shot.png']);
@@ -146,12 +145,10 @@ test('wait lets the next command run only once the start page has finished loadi
   const preview = previewOf(url);
   try {
     preview.send('wait');
-    preview.send('jump');
-    const error = await preview.waitFor('error', () => true, { ms: 40_000 });
-    const loaded = preview.records.findIndex(
-      (r) => r.type === 'log' && r.message === `Page finished loading: ${url}`,
-    );
-    assert.ok(loaded !== -1 && loaded < preview.records.indexOf(error));
+    await preview.sync({ ms: 40_000 });
+    const loaded = preview.records.findIndex((r) => r.type === 'page.finished' && r.url === url);
+    const synced = preview.records.findIndex((r) => r.type === 'sync');
+    assert.ok(loaded !== -1 && loaded < synced);
   } finally {
     await preview.stop();
   }

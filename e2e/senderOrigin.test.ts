@@ -63,9 +63,8 @@ describe("a frame's sender origin is its security origin", () => {
     test(`a frame sandboxed by its ${name.slice('sandbox-'.length)} has an opaque origin and is refused`, async () => {
       const from = preview.records.length;
       preview.send(`tap #${name}`);
-      const error = await preview.waitFor('error', () => true, { from });
-      assert.equal(error.source, 'handler');
-      assert.match(error.message, /untrusted origin null/);
+      const refused = await preview.waitFor('channel.refused', () => true, { from });
+      assert.deepEqual([refused.origin, refused.reason], ['null', 'untrustedSender']);
       // The refusal came in the message's place: nothing else was sent for it.
       preview.send('tap #plain');
       await preview.waitFor('attribution.event', () => true, { from });
@@ -207,10 +206,11 @@ for (const { id, src } of ${JSON.stringify(cases)}) {
       const from = preview.records.length;
       preview.send(`tap #${id}`);
       const refusals = () =>
-        preview.records
-          .slice(from)
-          .filter((r) => r.type === 'error' && r.message.includes('untrusted origin'));
-      await preview.waitFor('error', () => refusals().length === posts, { from, ms: 30_000 });
+        preview.records.slice(from).filter((r) => r.type === 'channel.refused');
+      await preview.waitFor('channel.refused', () => refusals().length === posts, {
+        from,
+        ms: 30_000,
+      });
       if (genuine.length > 0) {
         await preview.waitFor('attribution.event', (r) => r.values?.af_revenue === genuine.at(-1), {
           from,
@@ -218,10 +218,9 @@ for (const { id, src } of ${JSON.stringify(cases)}) {
         });
       }
       for (const refusal of refusals()) {
-        assert.equal(refusal.type === 'error' && refusal.source, 'handler');
-        assert.match(
-          refusal.type === 'error' ? refusal.message : '',
-          new RegExp(`message from untrusted origin ${sender} ignored`),
+        assert.deepEqual(
+          refusal.type === 'channel.refused' ? [refusal.origin, refusal.reason] : [],
+          [sender, 'untrustedSender'],
         );
       }
       assert.deepEqual(deposits(from), genuine);

@@ -210,6 +210,19 @@ test('a step that fails or times out is one line saying which step and what the 
   );
 });
 
+test('a step whose command failed ends at once, not after the longest wait', async () => {
+  const began = Date.now();
+  const outcome = await siteCheck({
+    start: [{ name: 'af_pageview', values: { page_name: 'home' } }],
+    steps: [{ tap: '#nothing', expect: [{ name: 'af_login', values: null }] }],
+  });
+  const seconds = (Date.now() - began) / 1000;
+  assert.equal(outcome.code, 1, outcome.stderr);
+  assert.equal(outcome.stdout, 'step 1 (tap #nothing): no element matches #nothing\n');
+  // The start page and its second of quiet, and the preview's start and end: well under 15 s.
+  assert.ok(seconds < 8, `${seconds} s`);
+});
+
 test('at a terminal each step is shown as it ends; -h is --help', async () => {
   const file = stepsFile({
     start: [{ name: 'af_pageview', values: { page_name: 'home' } }],

@@ -113,7 +113,7 @@ describe('the site-events kit in a page', () => {
   test('inside the app each function gives its event with the values given, handed over at once', async () => {
     const preview = previewOf(site.startPageUrl);
     try {
-      await preview.waitFor('log', (r) => r.message.startsWith('Page finished loading: '));
+      await preview.waitFor('page.finished');
       for (const [index, [call, name, values]] of calls.entries()) {
         const from = preview.records.length;
         preview.send(`tap #call-${index}`);
@@ -137,7 +137,7 @@ describe('the site-events kit in a page', () => {
   test('calls made before the channel objects exist are held, then sent in order', async () => {
     const preview = previewOf(site.startPageUrl, '--late-channels');
     try {
-      await preview.waitFor('log', (r) => r.message.startsWith('Page finished loading: '));
+      await preview.waitFor('page.finished');
       const from = preview.records.length;
       preview.send('visit /en-ph/early');
       await preview.waitFor('attribution.event', (r) => r.name === 'af_pageview', { from });

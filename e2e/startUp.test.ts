@@ -21,7 +21,7 @@ describe('start-up', () => {
     const preview = previewOf(demo.startPageUrl);
     try {
       await preview.waitFor('attribution.start');
-      await preview.waitFor('log', (r) => r.message.startsWith('Page finished loading: '));
+      await preview.waitFor('page.finished');
       const steps = startUpStepsIn(preview.records);
       assert.deepEqual(steps, startUpSteps);
       assert.deepEqual(
@@ -43,9 +43,7 @@ describe('start-up', () => {
       const start = await preview.waitFor('attribution.start');
       assert.match(init.appId, /^\*+0000$/);
       assert.match(start.options.devKey, /^\*+0KEY$/);
-      await preview.waitFor('log', (r) =>
-        r.message.startsWith('Page finished loading: http://127.0.0.1:'),
-      );
+      await preview.waitFor('page.finished', (r) => r.url.startsWith('http://127.0.0.1:'));
     } finally {
       await preview.stop();
     }
@@ -53,7 +51,7 @@ describe('start-up', () => {
 
   test('back on the start page leaves the app at once', async () => {
     const preview = previewOf(demo.startPageUrl);
-    await preview.waitFor('log', (r) => r.message.startsWith('Page finished loading: '));
+    await preview.waitFor('page.finished');
     preview.send('back');
     assert.deepEqual(await preview.waitFor('exit'), { type: 'exit', reason: 'back' });
     assert.equal(await preview.exited, 0);
@@ -62,11 +60,11 @@ describe('start-up', () => {
   test('back walks the history of two followed links, then leaves', async () => {
     const preview = previewOf(demo.startPageUrl);
     const started = (path: string) =>
-      preview.waitFor('log', (r) => r.message === `Page started loading: ${demo.origin}${path}`, {
+      preview.waitFor('page.started', (r) => r.url === `${demo.origin}${path}`, {
         from: preview.records.length,
       });
     try {
-      await preview.waitFor('log', (r) => r.message.startsWith('Page finished loading: '));
+      await preview.waitFor('page.finished');
       let next = started('/en-ph/games');
       preview.send('tap #link-games');
       await next;
@@ -90,10 +88,10 @@ describe('start-up', () => {
     const preview = previewOf('https://operator.unresolvable.invalid/en-ph?aff=0123456789');
     try {
       await preview.waitFor('attribution.start');
-      const error = await preview.waitFor('log', (r) => r.message.includes('Page resource error:'));
-      assert.match(
-        error.message,
-        /code: -2\n.*\n {16}errorType: hostLookup\n {16}isForMainFrame: true/,
+      const failed = await preview.waitFor('page.failed');
+      assert.deepEqual(
+        [failed.code, failed.errorType, failed.isForMainFrame],
+        [-2, 'hostLookup', true],
       );
       preview.send('back');
       assert.deepEqual(await preview.waitFor('exit'), { type: 'exit', reason: 'back' });
@@ -117,7 +115,7 @@ describe('screen', () => {
     const preview = previewOf(url);
     const file = join(tmpdir(), `preview-screen-${process.pid}.png`);
     try {
-      await preview.waitFor('log', (r) => r.message.startsWith('Page finished loading: '));
+      await preview.waitFor('page.finished');
       preview.send(`screenshot ${file}`);
       preview.send('back');
       await preview.waitFor('exit');

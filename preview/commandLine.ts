@@ -11,6 +11,7 @@ export const commandUsages = [
   'tap CSS-SELECTOR',
   'visit URL',
   'screenshot FILE.png',
+  'sync TOKEN',
 ] as const;
 
 export const commandList = commandUsages.join(', ');
@@ -38,7 +39,8 @@ demo site on 127.0.0.1 with plainly fake identifiers.
 Commands on standard input, one a line: ${commandList}. wait waits until
 the page has finished loading (at most 30 s); piped commands do not wait for the start page
 by themselves, so a script begins with wait. pick and cancel answer a file chooser that
-waits (a filechooser.waiting record). Relative paths are taken from the folder npm was run in.
+waits (a filechooser.waiting record). sync TOKEN gives a sync record with TOKEN once every
+command before it has been carried out. Relative paths are taken from the folder npm was run in.
 A command that fails gives an error record and the next one runs; a command that gets no
 answer from the page (a script stuck in a loop) fails after 5 s. When standard input ends,
 the preview runs the commands it has read and ends as on quit.

@@ -13,6 +13,8 @@ export interface CommandTarget {
   /** Where relative paths are taken from: the folder the user ran the preview in. */
   readonly userFolder: string;
   readonly exit: (reason: 'back' | 'quit') => Promise<void>;
+  /** Says that every command before this one has been carried out. */
+  readonly synced: (token: string) => void;
 }
 
 /** The longest a `wait` waits for a page to finish loading. */
@@ -133,6 +135,9 @@ export function createCommandRunner(target: CommandTarget) {
         await withinPageAnswer(target.screenshot(path));
         return;
       }
+      case 'sync':
+        // The commands run one after another, so this one runs once those before it are done.
+        return target.synced(required(argument, 'sync TOKEN'));
       default:
         throw new Error(`unknown command; the commands are ${commandList}`);
     }

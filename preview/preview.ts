@@ -1,21 +1,17 @@
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { createInterface } from 'node:readline';
 import { stripVTControlCharacters } from 'node:util';
 import { startDemoServer, type DemoServer } from './demoServer';
-import { appSettingsOf, type DeploymentValues } from '../src/app/AppSettings';
-import { main } from '../src/app/main';
-import { installPlatform } from '../src/platform/Platform';
-import { createCommandRunner, isCommand } from './commands';
+import type { DeploymentValues } from '../src/app/AppSettings';
+import { isCommand } from './commands';
 import { deploymentValuesOf, readOptions, usage, UsageError } from './commandLine';
-import { launchPhoneBrowser, type PhoneBrowser } from './host/chromium';
-import { DesktopDocumentPicker } from './host/desktopDocumentPicker';
-import { desktopPlatform } from './host/desktopPlatform';
-import type { DesktopScreen } from './host/desktopToolkit';
-import { PageNotAnsweringError, pageAnswers } from './host/pageAnswer';
+import { startDesktopApp } from './desktopApp';
+import { describeError } from './errorDescription';
+import type { PhoneBrowser } from './host/chromium';
+import { pageAnswers } from './host/pageAnswer';
 import { jsonLine, readableLine } from './host/recordOutput';
-import { RequestQueue } from './host/requestQueue';
 import { stopSignals, type ExitReason, type HostRecord } from './host/records';
 
 /** Identifiers of the demo run: the right form, and obviously nobody's real account. */
@@ -36,15 +32,6 @@ const exitStatus = {
 
 /** How long the page has to show it still runs scripts when the preview ends. */
 const lastAnswerMs = 1000;
-/** A command is echoed in its error record up to this length. */
-const echoedCommandLength = 200;
-
-/** One line: what went wrong, without class names or the colours a library adds. */
-function describe(error: unknown): string {
-  const text = error instanceof Error ? error.message : String(error);
-  return stripVTControlCharacters(text).trim().split('\n')[0];
-}
-
 /** A diagnostic on standard error, coloured only where a terminal shows it. */
 function diagnose(line: string): void {
   process.stderr.write((process.stderr.isTTY ? line : stripVTControlCharacters(line)) + '\n');
@@ -92,103 +79,61 @@ async function run(resources: RunResources, stop: Stopper): Promise<void> {
   const record = (r: HostRecord) => stop.record(r);
   // As on the phone, an error nobody waits for is reported and the app keeps running.
   process.on('unhandledRejection', (reason) =>
-    record({ type: 'error', source: 'unhandled', message: describe(reason) }),
+    record({ type: 'error', source: 'unhandled', ...describeError(reason) }),
   );
 
   const headless = args.headless || (!env.DISPLAY && !env.WAYLAND_DISPLAY);
-  const browserDir = join(resources.dir, 'browser');
-  mkdirSync(browserDir);
-  const phone = await launchPhoneBrowser({
+  const terminal = process.stdin.isTTY && !args.json;
+  const exit = (reason: ExitReason) => stop.end(reason);
+  const app = await startDesktopApp({
+    deployment,
     headless,
     loopbackOnly: resources.demo !== undefined || args['loopback-only'],
-    dir: browserDir,
+    dir: resources.dir,
+    // A folder of the run's own goes with it; one the user named keeps what was saved.
+    downloadsDir:
+      args.downloads === undefined
+        ? join(resources.dir, 'downloads')
+        : resolve(userFolder, args.downloads),
+    userFolder,
+    pick: args.pick,
+    permissionStatus: args['deny-permissions'] ? 'denied' : 'granted',
+    missingSchemes: args['missing-app'],
+    lateChannels: args['late-channels'],
+    record,
+    onChooserWaiting: () => {
+      // The chooser's question is only shown to a person at a terminal.
+      if (terminal)
+        process.stdout.write('The page asks for a file. Path to pick (empty cancels): ');
+    },
+    exit,
   });
+  const { phone, picker } = app;
   resources.phone = phone;
   if (phone.located.headlessOnly) {
     diagnose(
       `preview: no Chromium, Chrome or Edge found; running ${phone.located.description}, which cannot open a window`,
     );
   }
-  // A folder of the run's own goes with it; one the user named keeps what was saved.
-  const downloadsDir =
-    args.downloads === undefined
-      ? join(resources.dir, 'downloads')
-      : resolve(userFolder, args.downloads);
-
   stop.pageAnswers = () => pageAnswers(phone.page, lastAnswerMs);
-  const exit = (reason: ExitReason) => stop.end(reason);
   phone.closed.then(
     () => exit('windowClosed'),
     () => exit('windowClosed'),
   );
 
-  const terminal = process.stdin.isTTY && !args.json;
-  const picker = new DesktopDocumentPicker(args.pick, userFolder, () => {
-    record({ type: 'filechooser.waiting' });
-    // The chooser's question is only shown to a person at a terminal.
-    if (terminal) process.stdout.write('The page asks for a file. Path to pick (empty cancels): ');
-  });
-
-  let shownScreen: DesktopScreen | undefined;
-  installPlatform(
-    desktopPlatform({
-      settings: appSettingsOf(deployment, true),
-      page: phone.page,
-      record,
-      reportHandlerError: (error) =>
-        record({ type: 'error', source: 'handler', message: describe(error) }),
-      permissionStatus: args['deny-permissions'] ? 'denied' : 'granted',
-      missingSchemes: args['missing-app'],
-      picker,
-      downloadsDir,
-      lateChannels: args['late-channels'],
-      holdRequests: phone.holdsRequests,
-      onShown: (shown) => {
-        shownScreen = shown;
-      },
-    }),
-  );
-  // The toolkit draws the screen within main(), so it is there once main() returns.
-  main();
-  const screen = shownScreen as DesktopScreen;
-
-  const commands = createCommandRunner({
-    screen,
-    screenshot: (path) => phone.screenshot(path),
-    picker,
-    userFolder,
-    exit,
-  });
   // Read only now, with nothing left to wait for: no line is read before it is listened to.
   const lines = createInterface({ input: process.stdin, terminal: false });
-  // One command after another; one that fails is reported and the next one runs.
-  const pending = new RequestQueue(Promise.resolve());
+  let last = Promise.resolve();
   lines.on('line', (typed) => {
     let command = typed.trim();
     // At the terminal, a line that is no command answers the waiting chooser.
     if (terminal && picker.isWaiting && !isCommand(command)) {
       command = command === '' ? 'cancel' : `pick ${command}`;
     }
-    void pending.enqueue(() =>
-      commands(command).catch((error: unknown) => {
-        // One that the window's closing cut short did not fail: the run ends by the window.
-        if (phone.page.isClosed()) return;
-        stop.commandFailed = true;
-        const echoed =
-          command.length > echoedCommandLength
-            ? `${command.slice(0, echoedCommandLength)}…`
-            : command;
-        record({
-          type: 'error',
-          source: 'command',
-          message: `${echoed}: ${describe(error)}`,
-          ...(error instanceof PageNotAnsweringError && { pageNotAnswering: true }),
-        });
-      }),
-    );
+    last = app.run(command);
   });
   // A script's input ends after its last command: the preview runs them all, then quits.
-  lines.on('close', () => void pending.enqueue(() => exit('quit')));
+  lines.on('close', () => void last.then(() => exit('quit')));
 }
 
 /**
@@ -219,6 +164,7 @@ class Stopper {
   }
 
   record(record: HostRecord): void {
+    if (record.type === 'error' && record.source === 'command') this.commandFailed = true;
     if (this.outputOpen && !this.stopping) process.stdout.write(this.print(record) + '\n');
   }
 
@@ -242,7 +188,7 @@ class Stopper {
     this.ending = true;
     this.stopping = true;
     if (error instanceof UsageError) for (const problem of error.problems) diagnose(problem);
-    else diagnose(`preview: ${describe(error)}`);
+    else diagnose(`preview: ${describeError(error).message}`);
     await this.resources.release();
     process.exit(exitStatus.couldNotRun);
   }

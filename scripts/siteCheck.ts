@@ -145,11 +145,11 @@ async function check(phases: readonly Phase[], previewArgs: readonly string[]): 
   try {
     for (const [index, phase] of phases.entries()) {
       const from = preview.records.length;
-      const marker =
+      const token =
         phase.command === undefined
           ? undefined
           : preview.send(phase.command.name, phase.command.argument);
-      const end = await preview.settle(from, phase.expect.length, marker);
+      const end = await preview.settle(from, phase.expect.length, token);
       const { lines, goOn } = phaseOutcome(phase, end, preview, from);
       differences.push(...lines);
       progress(

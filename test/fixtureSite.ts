@@ -27,7 +27,19 @@ export const notTextArguments = {
 export interface SitePlan {
   readonly malformed: readonly PlannedPost[];
   readonly burst: number;
+  /** Rounds of a frame that posts from another site and at once comes to the operator's. */
+  readonly postThenNavigateRounds: number;
+  /** The same with a large first deposit, padded by 5 MiB more each round. */
+  readonly largePostRounds: number;
 }
+
+/** A plan for runs that need the site's pages but none of its batches. */
+export const noBatches: SitePlan = {
+  malformed: [],
+  burst: 0,
+  postThenNavigateRounds: 0,
+  largePostRounds: 0,
+};
 
 export interface FixtureSite {
   /** http://www.operator.localhost:PORT: the operator's site, on a name under localhost. */
@@ -76,9 +88,6 @@ interface ForgedFrames {
   readonly [button: string]: string;
 }
 
-/** Rounds of a frame that posts from another site and at once comes to the operator's. */
-export const postThenNavigateRounds = 200;
-export const largePostRounds = 4;
 /** The padding of the large posts' first deposit: 5, 10, 15, then 20 MiB. */
 const largePadding = (round: number) => (5 * round) << 20;
 
@@ -236,8 +245,8 @@ export async function startFixtureSite(plan: SitePlan): Promise<FixtureSite> {
   const rounds = (name: string, count: number, large = '') =>
     `${crossSiteOrigin}/post-then-navigate?name=${encodeURIComponent(name)}&round=1&rounds=${count}${large}`;
   frames = {
-    'post-then-navigate': rounds('post-then-navigate', postThenNavigateRounds),
-    'post-then-navigate-large': rounds('post-then-navigate-large', largePostRounds, '&large'),
+    'post-then-navigate': rounds('post-then-navigate', plan.postThenNavigateRounds),
+    'post-then-navigate-large': rounds('post-then-navigate-large', plan.largePostRounds, '&large'),
     'forged-other-port': `${otherPortOrigin}/forged?name=other-port`,
     'forged-look-alike': `${lookAlikeOrigin}/forged?name=look-alike`,
   };

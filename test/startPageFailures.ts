@@ -7,6 +7,7 @@ import {
   listenOnLoopback,
   selfSignedCertificate,
 } from './fixtureSite';
+import type { RecordOf } from '../preview/host/records';
 
 /**
  * Start pages that cannot load, and what the page log reports for each: the table the
@@ -20,18 +21,26 @@ export interface StartPageFailure {
   /** Serves the fault: the start page, and how to stop serving it. */
   readonly serve: () => Promise<{ readonly url: string; close(): Promise<void> }>;
   /**
-   * The resource errors logged by the time the page has finished loading, in full. None where
-   * the web view cancels the load itself, as for a certificate it rejects.
+   * The main frame's failed loads by the time the page has finished loading. None where the
+   * web view cancels the load itself, as for a certificate it rejects.
    */
-  readonly resourceErrors: readonly string[];
+  readonly failures: readonly MainFrameFailure[];
+}
+
+/** What the web view reports of a start page that failed. */
+export type MainFrameFailure = Pick<RecordOf<'page.failed'>, 'code' | 'description' | 'errorType'>;
+
+/** The `page.failed` record of `failure` at `url`. */
+export function failedRecordOf(url: string, failure: MainFrameFailure): RecordOf<'page.failed'> {
+  return { type: 'page.failed', url, ...failure, isForMainFrame: true };
 }
 
 const startPath = `/en-ph?aff=${affiliateCode}`;
 const page = '<!doctype html><title>site</title>';
 const nothingToClose = async () => undefined;
 
-/** The page log's six lines for a resource error of the main frame. */
-const mainFrameError = (code: number, description: string, errorType: string) =>
+/** The page log's six lines for `failure`, as the app writes them. */
+export const resourceErrorLines = ({ code, description, errorType }: MainFrameFailure) =>
   [
     '              Page resource error:',
     `                code: ${code}`,
@@ -49,7 +58,7 @@ export const startPageFailures: readonly StartPageFailure[] = [
       url: `https://operator.unresolvable.invalid${startPath}`,
       close: nothingToClose,
     }),
-    resourceErrors: [mainFrameError(-2, 'net::ERR_NAME_NOT_RESOLVED', 'hostLookup')],
+    failures: [{ code: -2, description: 'net::ERR_NAME_NOT_RESOLVED', errorType: 'hostLookup' }],
   },
   {
     name: 'a closed port',
@@ -58,7 +67,7 @@ export const startPageFailures: readonly StartPageFailure[] = [
       const port = await closedPort();
       return { url: `http://127.0.0.1:${port}${startPath}`, close: nothingToClose };
     },
-    resourceErrors: [mainFrameError(-6, 'net::ERR_CONNECTION_REFUSED', 'connect')],
+    failures: [{ code: -6, description: 'net::ERR_CONNECTION_REFUSED', errorType: 'connect' }],
   },
   {
     name: 'a TLS handshake with a plain-http port',
@@ -68,7 +77,9 @@ export const startPageFailures: readonly StartPageFailure[] = [
       const port = await listenOnLoopback(server);
       return { url: `https://127.0.0.1:${port}${startPath}`, close: () => closeServer(server) };
     },
-    resourceErrors: [mainFrameError(-11, 'net::ERR_SSL_PROTOCOL_ERROR', 'failedSslHandshake')],
+    failures: [
+      { code: -11, description: 'net::ERR_SSL_PROTOCOL_ERROR', errorType: 'failedSslHandshake' },
+    ],
   },
   {
     name: 'a self-signed certificate',
@@ -80,6 +91,6 @@ export const startPageFailures: readonly StartPageFailure[] = [
       const port = await listenOnLoopback(server);
       return { url: `https://127.0.0.1:${port}${startPath}`, close: () => closeServer(server) };
     },
-    resourceErrors: [],
+    failures: [],
   },
 ];

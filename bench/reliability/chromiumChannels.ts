@@ -1,12 +1,11 @@
-import { PreviewProcess, type RecordOf } from '../../test/previewProcess';
+import { PreviewProcess, type RecordOf } from '../../preview/client';
 import type { HostRecord } from '../../preview/host/records';
-import { testIdentifierArgs } from '../../test/testDeployment';
+import type { ChannelRefusal } from '../../src/tracking/pageEventChannels';
+import { siteArgsOf } from '../../test/previewProcess';
 import { channelContract, expectedEvent, type ChannelTerms } from '../../test/channelContract';
-import { crashesIn, eventsIn, failed, matchInOrder, type Figure } from './figures';
+import { crashesIn, eventsIn, failed, matchInOrder, type Figure, type RunSize } from './figures';
 import {
-  largePostRounds,
   notTextArguments,
-  postThenNavigateRounds,
   startFixtureSite,
   validMessage,
   type FixtureSite,
@@ -65,7 +64,6 @@ function malformedPlan(): PlannedPost[] {
   );
 }
 
-const burstSize = 10_000;
 const forgedPosts = channelContract.length;
 
 function terms(name: string): ChannelTerms {
@@ -80,17 +78,18 @@ const pageName = (record: RecordOf<'attribution.event'>) => record.values?.page_
 const isDone = (batch: string) => (record: RecordOf<'attribution.event'>) =>
   record.name === 'af_pageview' && pageName(record).startsWith('done:' + batch);
 
-function refusedIn(records: readonly HostRecord[], reason = ''): number {
+/** The channel messages the app refused among `records`, for `reason` or any. */
+function refusedIn(records: readonly HostRecord[], reason?: ChannelRefusal): number {
   return records.filter(
-    (r) =>
-      r.type === 'error' &&
-      r.source === 'handler' &&
-      r.message.startsWith('ChannelMessageError: ') &&
-      r.message.includes(reason),
+    (r) => r.type === 'channel.refused' && (reason === undefined || r.reason === reason),
   ).length;
 }
 
-const untrusted = 'message from untrusted origin';
+const untrusted = 'untrustedSender';
+
+/** The padding of the large posts' rounds, as the fixture site pads them: 5 MiB more each. */
+const largePaddings = (rounds: number) =>
+  Array.from({ length: rounds }, (_, round) => 5 * (round + 1)).join(', ');
 
 /** Waits until no record has come for `ms`: what arrives after a batch's end is late. */
 async function quiet(host: PreviewProcess, ms: number): Promise<void> {
@@ -112,13 +111,14 @@ async function malformedFigure(
   const expected = plan.map(({ channel }, index) => eventOf(channel, `after:${index}`));
   const { delivered, unexpected } = matchInOrder(expected, eventsIn(batch));
   const crashes = crashesIn(batch);
+  const refused = refusedIn(batch);
   return {
     line:
       `malformed input on the nine channels in Chromium: ${plan.length} posts ` +
       `(${malformedKinds.length} kinds, each on every channel it is malformed for), ` +
-      `${refusedIn(batch)} refused → events sent: ${unexpected}, crashes: ${crashes}, ` +
+      `${refused} refused → events sent: ${unexpected}, crashes: ${crashes}, ` +
       `next valid message delivered: ${delivered}/${plan.length}`,
-    ok: unexpected === 0 && crashes === 0 && delivered === plan.length,
+    ok: unexpected === 0 && crashes === 0 && refused === plan.length && delivered === plan.length,
     totals: { tried: plan.length, 'forged or malformed events': unexpected, crashes },
   };
 }
@@ -179,7 +179,7 @@ function forgedFrame(
 
 function pageOfAnotherSite(host: PreviewProcess, site: FixtureSite) {
   const finished = (url: string, from: number) =>
-    host.waitFor('log', (r) => r.message === `Page finished loading: ${url}`, { from });
+    host.waitFor('page.finished', (r) => r.url === url, { from });
   // It posts on every channel twice: through the channel objects and on the raw bridge.
   return forgedFigure(
     host,
@@ -214,7 +214,7 @@ function burstIndexer(): (record: RecordOf<'attribution.event'>) => number | und
   };
 }
 
-async function burstFigure(host: PreviewProcess): Promise<Figure> {
+async function burstFigure(host: PreviewProcess, burstSize: number): Promise<Figure> {
   const from = host.records.length;
   const started = Date.now();
   host.send('tap #burst');
@@ -241,21 +241,22 @@ async function burstFigure(host: PreviewProcess): Promise<Figure> {
 }
 
 /** Runs every channel figure against one preview of the fixture site. */
-export async function channelFigures(): Promise<Figure[]> {
+export async function channelFigures(size: RunSize): Promise<Figure[]> {
   const plan = malformedPlan();
-  const site = await startFixtureSite({ malformed: plan, burst: burstSize });
-  const host = new PreviewProcess([
-    '--url',
-    site.startPageUrl,
-    '--loopback-only',
-    ...testIdentifierArgs,
-  ]);
+  const { burst, postThenNavigateRounds, largePostRounds } = size;
+  const site = await startFixtureSite({
+    malformed: plan,
+    burst,
+    postThenNavigateRounds,
+    largePostRounds,
+  });
+  const host = new PreviewProcess(siteArgsOf(site.startPageUrl));
   const figures: Figure[] = [];
   const attempt = async (label: string, figure: () => Promise<Figure>) => {
     figures.push(await figure().catch((error: unknown) => failed(label, error)));
   };
   try {
-    await host.waitFor('log', (r) => r.message === `Page finished loading: ${site.startPageUrl}`);
+    await host.waitFor('page.finished', (r) => r.url === site.startPageUrl);
     await attempt('malformed input', () => malformedFigure(host, plan));
     const viaChannels = 'cross-origin frame via channels';
     const viaBridge = 'cross-origin frame via bridge';
@@ -280,7 +281,7 @@ export async function channelFigures(): Promise<Figure[]> {
         host,
         'post-then-navigate-large',
         'post-then-navigate-large',
-        `the same with a first deposit padded to 5, 10, 15 and 20 MiB, ${largePostRounds} times`,
+        `the same with a first deposit padded to ${largePaddings(largePostRounds)} MiB, ${largePostRounds === 1 ? 'once' : `${largePostRounds} times`}`,
         forgedPosts * largePostRounds,
       ),
     );
@@ -301,7 +302,7 @@ export async function channelFigures(): Promise<Figure[]> {
       ),
     );
     await attempt('page of another site', () => pageOfAnotherSite(host, site));
-    await attempt('burst', () => burstFigure(host));
+    await attempt('burst', () => burstFigure(host, burst));
   } finally {
     await host.stop();
     await site.close();

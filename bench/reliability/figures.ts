@@ -1,5 +1,28 @@
 import type { HostRecord } from '../../preview/host/records';
+import { channelRefusals } from '../../src/tracking/pageEventChannels';
 import { eventText } from '../../test/channelContract';
+
+/** How many inputs the figures try: every figure runs in each size, the short one in seconds. */
+export interface RunSize {
+  readonly burst: number;
+  readonly postThenNavigateRounds: number;
+  readonly largePostRounds: number;
+  readonly fuzzedUrls: number;
+}
+
+export const longRun: RunSize = {
+  burst: 10_000,
+  postThenNavigateRounds: 200,
+  largePostRounds: 4,
+  fuzzedUrls: 100_000,
+};
+
+export const shortRun: RunSize = {
+  burst: 1_000,
+  postThenNavigateRounds: 10,
+  largePostRounds: 1,
+  fuzzedUrls: 5_000,
+};
 
 /** One line of the report, and whether it shows what the app must do. */
 export interface Figure {
@@ -17,15 +40,17 @@ export function eventsIn(records: readonly HostRecord[]): string[] {
   );
 }
 
+const refusalCodes: readonly string[] = channelRefusals;
+
 /**
  * What the host reports that no bad page input may cause: an error nobody handled, or a
- * handler failing with anything but the channel's own refusal.
+ * handler failing with anything but the app's refusal of a channel message (by its code).
  */
 export function crashesIn(records: readonly HostRecord[]): number {
   return records.filter(
     (r) =>
       r.type === 'error' &&
-      (r.source === 'unhandled' || !r.message.startsWith('ChannelMessageError: ')),
+      !(r.source === 'handler' && r.code !== undefined && refusalCodes.includes(r.code)),
   ).length;
 }
 

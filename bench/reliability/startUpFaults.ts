@@ -1,14 +1,14 @@
 import { isDeepStrictEqual } from 'node:util';
-import { PreviewProcess } from '../../test/previewProcess';
+import { PreviewProcess } from '../../preview/client';
+import { siteArgsOf } from '../../test/previewProcess';
 import { decideNavigation } from '../../src/screen/navigationPolicy';
 import { settle, unhandledRejectionsDuring } from '../../test/eventLoop';
-import { testIdentifierArgs } from '../../test/testDeployment';
 import { fakeView, testSiteOrigin, type FakePlatform, type Op } from '../../test/fakePlatform';
 import { startScreen } from '../../test/startScreen';
 import { startUpSteps, startUpStepsIn } from '../../test/startUpSteps';
 import { failed, yesNo, type Figure } from './figures';
-import { startFixtureSite } from '../../test/fixtureSite';
-import { startPageFailures } from '../../test/startPageFailures';
+import { noBatches, startFixtureSite } from '../../test/fixtureSite';
+import { failedRecordOf, startPageFailures } from '../../test/startPageFailures';
 
 interface ChromiumFault {
   readonly fault: string;
@@ -32,15 +32,18 @@ const chromiumFaults: readonly ChromiumFault[] = [
     documented: failure.documented,
     setUp: failure.serve,
     documentedIn: async (host, url) => {
-      await host.waitFor('log', (r) => r.message === `Page finished loading: ${url}`);
-      return isDeepStrictEqual(host.resourceErrors(), failure.resourceErrors);
+      await host.waitFor('page.finished', (r) => r.url === url);
+      return isDeepStrictEqual(
+        host.records.filter((r) => r.type === 'page.failed'),
+        failure.failures.map((failed) => failedRecordOf(url, failed)),
+      );
     },
   })),
   {
     fault: 'no app for a link (--missing-app tg)',
     documented: '"Could not launch tg:…: ACTIVITY_NOT_FOUND: …", the page stays',
     setUp: async () => {
-      const site = await startFixtureSite({ malformed: [], burst: 0 });
+      const site = await startFixtureSite(noBatches);
       return { url: site.startPageUrl, close: site.close };
     },
     args: ['--missing-app', 'tg'],
@@ -59,25 +62,17 @@ const chromiumFaults: readonly ChromiumFault[] = [
  */
 async function chromiumFaultFigure(fault: ChromiumFault): Promise<Figure> {
   const { url, close } = await fault.setUp();
-  const host = new PreviewProcess([
-    '--url',
-    url,
-    '--loopback-only',
-    ...testIdentifierArgs,
-    ...(fault.args ?? []),
-  ]);
+  const host = new PreviewProcess(siteArgsOf(url, ...(fault.args ?? [])));
   try {
     await host.waitFor('attribution.start');
     if (fault.act) {
-      await host.waitFor('log', (r) => r.message === `Page finished loading: ${url}`);
+      await host.waitFor('page.finished', (r) => r.url === url);
     }
     const from = host.records.length;
     fault.act?.(host);
     const documented = await fault.documentedIn(host, url, from);
     const complete = startUpStepsIn(host.records).join() === startUpSteps.join();
-    const pageStayed = !host.records
-      .slice(from)
-      .some((r) => r.type === 'log' && r.message.startsWith('Page started loading: '));
+    const pageStayed = !host.records.slice(from).some((r) => r.type === 'page.started');
     const crashes = host.records.filter((r) => r.type === 'error').length;
     host.send('back');
     const exit = await host.waitFor('exit');
@@ -185,8 +180,8 @@ async function inProcessFaultFigures(fake: FakePlatform): Promise<Figure[]> {
   return figures;
 }
 
-/** The start-up faults in Chromium: a few seconds each, so the end-to-end tests run them too. */
-export async function chromiumFaultFigures(): Promise<Figure[]> {
+/** The start-up faults in Chromium: a few seconds each. */
+async function chromiumFaultFigures(): Promise<Figure[]> {
   const figures: Figure[] = [];
   for (const fault of chromiumFaults) {
     figures.push(

@@ -16,6 +16,7 @@ import { PageHistory } from './history';
 import { NavigationInterception, type MainFrameNavigations } from './navigationInterception';
 import { NavigationWatch } from './navigationWatch';
 import { channelBinding, channelPosts } from './channelBinding';
+import { deliverChannelMessage } from './channelMessages';
 import { bindPageFunctions } from './pageBindings';
 import { forwardPageEvents } from './pageEvents';
 import { PageLoads } from './pageLoads';
@@ -212,6 +213,7 @@ export class DesktopWebView implements WebViewHost {
       },
       loads: this.loads,
       report,
+      record: this.options.record,
     });
     const openInPage = (url: string) =>
       void openNewWindowInPage(cdp, this.session.interception, String(url)).catch(report);
@@ -234,8 +236,10 @@ export class DesktopWebView implements WebViewHost {
       decide: (url: string) => this.decide(url),
       isGoingBack: () => history.isGoingBack,
       isAppLoad: (url: string) => this.appLoads.delete(url),
-      reportResourceError: (error: ResourceError) =>
-        callHandler(report, () => this.handlers?.onResourceError(error)),
+      reportResourceError: (url: string, error: ResourceError) => {
+        callHandler(report, () => this.handlers?.onResourceError(error));
+        this.options.record({ type: 'page.failed', url, ...error });
+      },
       downloaded: (url: string, path: string) =>
         this.options.record({ type: 'download', url, path }),
       downloadsDir: this.options.downloadsDir,
@@ -262,6 +266,8 @@ export class DesktopWebView implements WebViewHost {
   private deliverChannelMessage(origin: string, name: string, text: string): void {
     const handler = this.channels.get(name);
     if (handler === undefined) return;
-    callHandler(this.options.reportHandlerError, () => handler({ text, origin }));
+    const { record, reportHandlerError } = this.options;
+    const reason = deliverChannelMessage(handler, { text, origin }, reportHandlerError);
+    if (reason !== undefined) record({ type: 'channel.refused', channel: name, origin, reason });
   }
 }

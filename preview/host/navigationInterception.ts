@@ -20,7 +20,8 @@ export interface InterceptionHooks {
    * policy sees what the page asks for. Each load is taken once.
    */
   readonly isAppLoad: (url: string) => boolean;
-  readonly reportResourceError: (error: ResourceError) => void;
+  /** A load at `url` failed: the app hears of it, and so do the records. */
+  readonly reportResourceError: (url: string, error: ResourceError) => void;
   readonly downloaded: (url: string, path: string) => void;
   readonly downloadsDir: string;
   readonly report: ReportHandlerError;
@@ -47,7 +48,7 @@ export interface MainFrameNavigations {
 export function decideCustomScheme(hooks: InterceptionHooks, url: string): void {
   if (hooks.decide(url) === 'prevent') return;
   // Allowed, but a web view cannot load another app's scheme: it fails as on the phone.
-  hooks.reportResourceError(resourceErrorOf('net::ERR_UNKNOWN_URL_SCHEME', true));
+  hooks.reportResourceError(url, resourceErrorOf('net::ERR_UNKNOWN_URL_SCHEME', true));
 }
 
 /**

@@ -4,6 +4,7 @@ import type { NavigationHandlers } from '../../src/platform/WebViewHost';
 import { callHandler, type ReportHandlerError } from './handlerCalls';
 import type { PageLoads } from './pageLoads';
 import { PageProgress } from './pageProgress';
+import type { Recorder } from './recordingClients';
 import { isResourceError, resourceErrorOf } from './resourceErrors';
 
 export interface PageEventHooks {
@@ -15,6 +16,8 @@ export interface PageEventHooks {
   /** Told when the main frame starts and stops loading. */
   readonly loads: PageLoads;
   readonly report: ReportHandlerError;
+  /** Where the page events go as records, for tools that read them instead of the log. */
+  readonly record: Recorder;
 }
 
 /**
@@ -49,6 +52,7 @@ export function forwardPageEvents(session: CDPSession, page: Page, hooks: PageEv
     pageUrl = url;
     hooks.committed(url);
     call((h) => h.onPageStarted(url));
+    hooks.record({ type: 'page.started', url });
     call((h) => h.onUrlChange(url));
   });
   session.on('Page.navigatedWithinDocument', ({ frameId, url }) => {
@@ -56,7 +60,10 @@ export function forwardPageEvents(session: CDPSession, page: Page, hooks: PageEv
     pageUrl = url;
     call((h) => h.onUrlChange(url));
   });
-  session.on('Page.loadEventFired', () => call((h) => h.onPageFinished(pageUrl)));
+  session.on('Page.loadEventFired', () => {
+    call((h) => h.onPageFinished(pageUrl));
+    hooks.record({ type: 'page.finished', url: pageUrl });
+  });
   // Requests come from Playwright's own network events, which it receives anyway: a second
   // session with the network domain on would make Chromium report every request twice.
   page.on('request', (request) => {
@@ -69,7 +76,9 @@ export function forwardPageEvents(session: CDPSession, page: Page, hooks: PageEv
     if (!isResourceError(errorText, false)) return;
     const isForMainFrame =
       request.resourceType() === 'document' && frameOf(request) === page.mainFrame();
-    call((h) => h.onResourceError(resourceErrorOf(errorText, isForMainFrame)));
+    const error = resourceErrorOf(errorText, isForMainFrame);
+    call((h) => h.onResourceError(error));
+    hooks.record({ type: 'page.failed', url: request.url(), ...error });
   });
 }
 

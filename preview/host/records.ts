@@ -1,6 +1,8 @@
 import type { AttributionStartOptions, EventValues } from '../../src/platform/AttributionClient';
 import type { LaunchTarget } from '../../src/platform/ExternalLauncher';
 import type { Permission, PermissionStatus } from '../../src/platform/PermissionRequester';
+import type { ResourceErrorCode, ResourceErrorType } from '../../src/platform/WebViewHost';
+import type { ChannelRefusal } from '../../src/tracking/pageEventChannels';
 
 /** What the desktop host prints, one JSON object a line with `--json`. Fields are only added, never renamed. */
 export type HostRecord =
@@ -15,6 +17,29 @@ export type HostRecord =
   | { type: 'attribution.start'; options: AttributionStartOptions }
   | { type: 'attribution.event'; name: string; values: EventValues | null }
   | { type: 'log'; message: string }
+  /** The main frame started loading `url` (the URL that failed, for an error page); after its log line. */
+  | { type: 'page.started'; url: string }
+  /** The main frame finished loading `url`; after its log line. */
+  | { type: 'page.finished'; url: string }
+  /**
+   * A load the web view reported as failed (never an HTTP error status), with the web view's
+   * code and its name; `isForMainFrame` false: a resource or sub-frame of the page.
+   */
+  | {
+      type: 'page.failed';
+      url: string;
+      code: ResourceErrorCode;
+      errorType: ResourceErrorType;
+      description: string;
+      isForMainFrame: boolean;
+    }
+  /**
+   * The app refused a message a page posted on `channel` from `origin`, `reason` saying why.
+   * A message it took shows as the `attribution.event` it sends.
+   */
+  | { type: 'channel.refused'; channel: string; origin: string; reason: ChannelRefusal }
+  /** Every command sent before `sync TOKEN` has been carried out. */
+  | { type: 'sync'; token: string }
   | { type: 'launch'; url: string; target: LaunchTarget }
   /** A file chooser waits for `pick PATH` or `cancel` (or, at a terminal, a typed path). */
   | { type: 'filechooser.waiting' }
@@ -23,12 +48,14 @@ export type HostRecord =
   /**
    * `command`: a command on standard input failed; the message names it and says why, and
    * `pageNotAnswering` says it was the page that did not answer (a script stuck in a loop).
+   * `code`: the error's stable code, where it has one (a refused channel message's reason).
    */
   | {
       type: 'error';
       source: 'unhandled' | 'handler' | 'command';
       message: string;
       pageNotAnswering?: true;
+      code?: string;
     }
   /** `pageNotAnswering`: the page did not answer at the end (a script stuck in a loop). */
   | { type: 'exit'; reason: ExitReason; pageNotAnswering?: true };
@@ -54,6 +81,9 @@ export type WebViewRecord = { type: 'webview' } & (
   | { op: 'setMediaNeedsUserGesture'; needed: boolean }
   | { op: 'setFileChooserHandler' }
 );
+
+/** The record of one type. */
+export type RecordOf<T extends HostRecord['type']> = Extract<HostRecord, { type: T }>;
 
 /** Hides a credential in what the host prints, keeping enough to tell two apart. */
 export function maskSecret(secret: string): string {

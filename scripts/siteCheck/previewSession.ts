@@ -1,11 +1,6 @@
-import { spawn, type ChildProcessWithoutNullStreams } from 'node:child_process';
-import { once } from 'node:events';
-import { join } from 'node:path';
-import { createInterface } from 'node:readline';
+import { PreviewProcess } from '../../preview/client';
 import type { HostRecord } from '../../preview/host/records';
 import { mainFrameLoad, mainFrameLoadError } from './pageLoads';
-
-const root = join(__dirname, '..', '..');
 
 // A step is over once its command has been carried out, the page is not loading, the
 // expected number of events is in and the app has recorded nothing for a while: a site's
@@ -14,9 +9,6 @@ const root = join(__dirname, '..', '..');
 const quietMs = 1000;
 export const longestStepMs = 15000;
 const pollMs = 50;
-
-/** The start of the unknown commands sent as markers after each step's command. */
-const markerPrefix = 'site-check-done-';
 
 /**
  * The preview reads one command a line, and ends a line at a line feed or a carriage return;
@@ -44,81 +36,62 @@ export interface CommandError {
   readonly pageNotAnswering: boolean;
 }
 
-/** The desktop preview, run as its command: JSON records out, commands in. */
+/** The desktop preview, run as its command, as the check drives it one step at a time. */
 export class PreviewSession {
-  readonly records: HostRecord[] = [];
-  readonly stderr: string[] = [];
-  readonly exited: Promise<number | null>;
-  private readonly child: ChildProcessWithoutNullStreams;
+  private readonly preview: PreviewProcess;
   private lastRecordAt = Date.now();
-  private sentCommands = 0;
   /** Whether the preview has carried out every command it was sent in time. */
   private answering = true;
 
   constructor(args: readonly string[]) {
-    this.child = spawn(
-      process.execPath,
-      [join(root, 'preview/launch.cjs'), '--json', '--headless', ...args],
-      { cwd: root },
-    );
-    createInterface({ input: this.child.stdout }).on('line', (line) => {
-      this.records.push(JSON.parse(line) as HostRecord);
-      this.lastRecordAt = Date.now();
-    });
-    createInterface({ input: this.child.stderr }).on('line', (line) => this.stderr.push(line));
-    this.child.stdin.on('error', () => undefined);
-    this.exited = once(this.child, 'exit').then(([code]) => code as number | null);
+    this.preview = new PreviewProcess(args);
+    this.preview.onRecord(() => (this.lastRecordAt = Date.now()));
   }
 
-  get running(): boolean {
-    return this.child.exitCode === null && this.child.signalCode === null;
+  get records(): readonly HostRecord[] {
+    return this.preview.records;
+  }
+
+  get stderr(): readonly string[] {
+    return this.preview.stderr;
   }
 
   /**
-   * Sends `command` with its argument, then a marker that the preview does not know: it
-   * runs its commands one after the other, so its error record about the marker says that
-   * the command before it has been carried out. Returns the marker.
+   * Sends `command` with its argument, then `sync`: the preview runs its commands one after
+   * the other, so its `sync` record says that the command has been carried out. Returns the
+   * sync's token.
    */
   send(command: string, argument: string): string {
     if (!fitsCommandLine(argument))
       throw new Error(`${command}: a control character in its argument`);
-    this.sentCommands += 1;
-    const marker = `${markerPrefix}${this.sentCommands}`;
-    this.child.stdin.write(`${command} ${argument}\n${marker}\n`);
-    return marker;
+    this.preview.send(`${command} ${argument}`);
+    return this.preview.requestSync();
   }
 
-  /** Whether the preview has answered `marker`. */
-  private carriedOut(marker: string, from: number): boolean {
-    return this.records
-      .slice(from)
-      .some(
-        (r) => r.type === 'error' && r.source === 'command' && r.message.startsWith(`${marker}:`),
-      );
-  }
-
-  /** What the preview said since `from` about the commands it could not carry out, but markers. */
+  /** What the preview said since `from` about the commands it could not carry out. */
   commandErrors(from: number): CommandError[] {
     return this.records
       .slice(from)
       .flatMap((r) =>
-        r.type === 'error' && r.source === 'command' && !r.message.startsWith(markerPrefix)
+        r.type === 'error' && r.source === 'command'
           ? [{ message: r.message, pageNotAnswering: r.pageNotAnswering === true }]
           : [],
       );
   }
 
   /**
-   * Waits until what `from` on began (with `marker`, the step's command) has settled, with at
-   * least `events` events among it, and says how it ended.
+   * Waits until what `from` on began (with the sync `token`, the step's command) has settled,
+   * with at least `events` events among it, and says how it ended. A command that failed ends
+   * it at once: it brings none of the events.
    */
-  async settle(from: number, events: number, marker?: string): Promise<StepEnd> {
+  async settle(from: number, events: number, token?: string): Promise<StepEnd> {
     const began = Date.now();
     for (;;) {
-      if (!this.running) return { kind: 'previewStopped' };
+      if (!this.preview.running) return { kind: 'previewStopped' };
       const since = this.records.slice(from);
       const load = mainFrameLoad(this.records);
-      const done = marker === undefined || this.carriedOut(marker, from);
+      const done = token === undefined || this.preview.hasSynced(token, from);
+      if (done && this.commandErrors(from).length > 0) return { kind: 'settled' };
       const failed = mainFrameLoadError(since);
       // A page that failed has nothing more to send: its end is not worth the longest wait.
       if (failed !== undefined && done && !load.loading) {
@@ -141,13 +114,8 @@ export class PreviewSession {
 
   /** Ends the preview: `quit`, then signals for one that does not end. */
   async stop(): Promise<void> {
-    if (!this.running) return;
-    this.child.stdin.end('quit\n');
     // One stuck on a command would only get to `quit` after it.
-    const term = setTimeout(() => this.child.kill('SIGTERM'), this.answering ? 10_000 : 0);
-    const kill = setTimeout(() => this.child.kill('SIGKILL'), 15_000);
-    await this.exited;
-    clearTimeout(term);
-    clearTimeout(kill);
+    if (!this.answering && this.preview.running) this.preview.signal('SIGTERM');
+    await this.preview.stop();
   }
 }

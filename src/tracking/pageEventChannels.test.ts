@@ -51,27 +51,30 @@ test.each([
 });
 
 test.each([
-  ['loginListener', '', 'empty text'],
-  ['registerClickListener', '{value:1}', 'invalid JSON'],
-  ['depositSuccessListener', '{}{}', 'two documents'],
-  ['pageViewListener', '["/en-ph"]', 'an array'],
-  ['firstDepositListener', '"500"', 'a string'],
-  ['firstDepositListener', 'null', 'null'],
-  ['firstDepositListener', '{"value":500}', 'a number where a text is read'],
-  ['furtherDepositListener', '{"value":true}', 'a boolean'],
-  ['furtherDepositListener', '{"value":null}', 'a null value'],
-  ['pageViewListener', '{"value":{"name":"home"}}', 'a nested value'],
-  ['pageViewListener', '{"Value":"home"}', 'a field in another case'],
-  ['depositSubmitListener', '{"value":"500"}', 'no currency'],
-  ['depositSubmitListener', '{"value":"500","currency":null}', 'a null currency'],
-  ['depositSubmitListener', '{"value":500,"currency":"BDT"}', 'a number value'],
-])('%s %j (%s): an error, no event, and the channel keeps working', async (channel, text) => {
-  const good = '{"value":"1","currency":"BDT"}';
-  expect(() => post(channel, text)).toThrow(ChannelMessageError);
-  expect(await sentEvents()).toEqual([]);
-  post(channel, good);
-  expect(await sentEvents()).toHaveLength(1);
-});
+  ['loginListener', '', 'empty text', 'notJson'],
+  ['registerClickListener', '{value:1}', 'invalid JSON', 'notJson'],
+  ['depositSuccessListener', '{}{}', 'two documents', 'notJson'],
+  ['pageViewListener', '["/en-ph"]', 'an array', 'wrongShape'],
+  ['firstDepositListener', '"500"', 'a string', 'wrongShape'],
+  ['firstDepositListener', 'null', 'null', 'wrongShape'],
+  ['firstDepositListener', '{"value":500}', 'a number where a text is read', 'notText'],
+  ['furtherDepositListener', '{"value":true}', 'a boolean', 'notText'],
+  ['furtherDepositListener', '{"value":null}', 'a null value', 'notText'],
+  ['pageViewListener', '{"value":{"name":"home"}}', 'a nested value', 'notText'],
+  ['pageViewListener', '{"Value":"home"}', 'a field in another case', 'wrongShape'],
+  ['depositSubmitListener', '{"value":"500"}', 'no currency', 'wrongShape'],
+  ['depositSubmitListener', '{"value":"500","currency":null}', 'a null currency', 'notText'],
+  ['depositSubmitListener', '{"value":500,"currency":"BDT"}', 'a number value', 'notText'],
+])(
+  '%s %j (%s): refused as %s, no event, and the channel keeps working',
+  async (channel, text, _, code) => {
+    const good = '{"value":"1","currency":"BDT"}';
+    expect(() => post(channel, text)).toThrow(expect.objectContaining({ channel, code }));
+    expect(await sentEvents()).toEqual([]);
+    post(channel, good);
+    expect(await sentEvents()).toHaveLength(1);
+  },
+);
 
 test.each([
   'https://other.test',
@@ -83,6 +86,7 @@ test.each([
   expect(() => post('depositSuccessListener', '{}', origin)).toThrow(
     new ChannelMessageError(
       'depositSuccessListener',
+      'untrustedSender',
       `message from untrusted origin ${origin} ignored`,
     ),
   );

@@ -43,9 +43,22 @@ export const pageEventChannels: readonly PageEventChannel[] = [
   channel('depositSuccessListener', [], trackDepositSuccessEvent),
 ];
 
+/**
+ * Why a channel message was refused, as a host reports it: a sender outside the operator's
+ * site, a text that is not JSON, a document without the fields the channel reads, or a
+ * field that is not a JSON string.
+ */
+export const channelRefusals = ['untrustedSender', 'notJson', 'wrongShape', 'notText'] as const;
+export type ChannelRefusal = (typeof channelRefusals)[number];
+
+/** A message the app refused; `code` says why for hosts and tools, the message for people. */
 export class ChannelMessageError extends Error {
-  constructor(channelName: string, reason: string) {
-    super(`${channelName}: ${reason}`);
+  constructor(
+    readonly channel: string,
+    readonly code: ChannelRefusal,
+    reason: string,
+  ) {
+    super(`${channel}: ${reason}`);
     this.name = 'ChannelMessageError';
   }
 }
@@ -63,11 +76,15 @@ export function decodeChannelMessage(
   try {
     document = JSON.parse(text);
   } catch (error) {
-    throw new ChannelMessageError(channelName, `not a JSON text (${(error as Error).message})`);
+    throw new ChannelMessageError(
+      channelName,
+      'notJson',
+      `not a JSON text (${(error as Error).message})`,
+    );
   }
   if (fields.length === 0) return [];
   if (typeof document !== 'object' || document === null || Array.isArray(document)) {
-    throw new ChannelMessageError(channelName, 'the message is not a JSON object');
+    throw new ChannelMessageError(channelName, 'wrongShape', 'the message is not a JSON object');
   }
   const members = document as Record<string, unknown>;
   const found = fields.map((field) =>
@@ -75,8 +92,11 @@ export function decodeChannelMessage(
   );
   return found.map((value, index) => {
     if (typeof value !== 'string') {
-      const problem = value === undefined ? 'is missing' : 'is not a JSON string';
-      throw new ChannelMessageError(channelName, `"${fields[index]}" ${problem}`);
+      const [code, problem] =
+        value === undefined
+          ? (['wrongShape', 'is missing'] as const)
+          : (['notText', 'is not a JSON string'] as const);
+      throw new ChannelMessageError(channelName, code, `"${fields[index]}" ${problem}`);
     }
     return value;
   });
@@ -89,7 +109,11 @@ export function channelHandler(row: PageEventChannel): ChannelMessageHandler {
     // The settings are the platform's, there by the first message and fixed from then on.
     isTrusted ??= trustedSenderCheck(platform().settings);
     if (!isTrusted(origin)) {
-      throw new ChannelMessageError(row.name, `message from untrusted origin ${origin} ignored`);
+      throw new ChannelMessageError(
+        row.name,
+        'untrustedSender',
+        `message from untrusted origin ${origin} ignored`,
+      );
     }
     row.track(...decodeChannelMessage(row.name, row.fields, text));
   };
