@@ -6,7 +6,7 @@
  * does not exist, or is not a Module.
  */
 import { execFile } from 'node:child_process';
-import { mkdir, readdir, readFile, writeFile } from 'node:fs/promises';
+import { mkdir, readdir, readFile, realpath, writeFile } from 'node:fs/promises';
 import { dirname, join, relative, sep } from 'node:path';
 import { promisify } from 'node:util';
 
@@ -124,8 +124,11 @@ export async function writeModulesPackageList(out: string): Promise<string[]> {
   const packages = await resolveAutolinking();
   const files = [join(out, 'expo/modules/ExpoModulesPackageList.kt')];
   const stubs: [string, keyof typeof stubBodies][] = [];
+  // Autolinking answers with real paths, so installed packages are told apart by where the
+  // project's node_modules really is (it may be a link to a shared install).
+  const installed = (await realpath(join(projectRoot, 'node_modules'))) + sep;
   for (const project of packages.flatMap(({ projects }) => projects)) {
-    const ownsIt = !relative(projectRoot, project.sourceDir).startsWith(`node_modules${sep}`);
+    const ownsIt = !(await realpath(project.sourceDir)).startsWith(installed);
     const named = [
       ...project.modules.map(({ classifier }) => [classifier, 'module'] as const),
       ...project.packages.map((name) => [name, 'package'] as const),
