@@ -41,8 +41,9 @@ module.exports = defineConfig([
     ],
   },
   {
-    // The preview's build and launcher, and the benches' plain-JavaScript floors, run in plain Node.
-    files: ['preview/*.cjs', 'bench/*.cjs'],
+    // The preview's build and launcher, the benches' plain-JavaScript floors and this file run
+    // in plain Node.
+    files: ['preview/*.cjs', 'bench/*.cjs', 'eslint.config.js'],
     languageOptions: { globals: { __dirname: 'readonly' } },
   },
   {
@@ -67,6 +68,25 @@ module.exports = defineConfig([
     ignores: testFiles,
     rules: {
       'no-restricted-imports': restrictedImports(notShipped, hostLibraries),
+    },
+  },
+  {
+    // A promise nobody awaits loses its failure; the host and the tools must say where that is
+    // meant, with `void`.
+    files: ['preview/**/*.ts', 'scripts/**/*.ts'],
+    languageOptions: {
+      parserOptions: { project: './test/tsconfig.json', tsconfigRootDir: __dirname },
+    },
+    rules: {
+      '@typescript-eslint/no-floating-promises': [
+        'error',
+        {
+          // node:test runs its tests and suites itself and reports their failures.
+          allowForKnownSafeCalls: [
+            { from: 'package', package: 'node:test', name: ['test', 'describe', 'it'] },
+          ],
+        },
+      ],
     },
   },
 ]);
