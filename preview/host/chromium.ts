@@ -33,12 +33,13 @@ function xdgOpenStandIn(dir: string): string {
 export const loopbackOnlyRules =
   'MAP * ~NOTFOUND, EXCLUDE 127.0.0.1, EXCLUDE localhost, EXCLUDE *.localhost';
 
+/**
+ * Switches on top of Playwright's own (its chromiumSwitches.ts already turns off background
+ * networking, component updates, sync and the first-run page), each for a way the system web
+ * view behaves. QUIC stays on, as in the web view's network stack.
+ */
 export const chromiumFlags = [
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  '--no-first-run',
-  '--disable-quic',
+  // The app's web view plays media without a gesture (its media-needs-user-gesture setting off).
   '--autoplay-policy=no-user-gesture-required',
   // Chromium's error page reloads itself while the network is down; a web view's does not.
   '--disable-auto-reload',
