@@ -11,6 +11,7 @@ import { DesktopDocumentPicker } from './host/desktopDocumentPicker';
 import { desktopPlatform } from './host/desktopPlatform';
 import type { DesktopScreen } from './host/desktopToolkit';
 import { PageNotAnsweringError } from './host/pageAnswer';
+import { isSessionClosed } from './host/protocolErrors';
 import type { Recorder } from './host/recordingClients';
 import { RequestQueue } from './host/requestQueue';
 
@@ -108,8 +109,9 @@ function wireApp(phone: PhoneBrowser, options: DesktopAppOptions): DesktopApp {
   const run = (command: string) =>
     pending.enqueue(() =>
       commands(command).catch((error: unknown) => {
-        // One that the window's closing cut short did not fail: the run ends by the window.
-        if (phone.page.isClosed()) return;
+        // One that the window's or the browser's closing cut short did not fail: the run ends
+        // by the window.
+        if (phone.page.isClosed() || isSessionClosed(error)) return;
         const echoed =
           command.length > echoedCommandLength
             ? `${command.slice(0, echoedCommandLength)}…`

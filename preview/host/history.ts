@@ -2,19 +2,15 @@ import type { CDPSession } from 'playwright-core';
 import type { Protocol } from 'devtools-protocol';
 
 import type { ReportHandlerError } from './handlerCalls';
+import { isSwappingDocuments } from './protocolErrors';
 
-/**
- * Chromium answers history requests with "Not attached to an active page" while a
- * navigation swaps documents; the answer is there a moment later.
- */
+/** A history request made while a navigation swaps documents is answered a moment later. */
 async function historyRequest<T>(request: () => Promise<T>): Promise<T> {
   for (let attempt = 1; ; attempt += 1) {
     try {
       return await request();
     } catch (error) {
-      const swapping =
-        error instanceof Error && error.message.includes('Not attached to an active page');
-      if (!swapping || attempt === 40) throw error;
+      if (!isSwappingDocuments(error) || attempt === 40) throw error;
       await new Promise((resolve) => setTimeout(resolve, 25));
     }
   }

@@ -8,6 +8,7 @@ import {
 } from '../../src/platform/WebViewHost';
 import { isAttachment, saveDownload } from './downloads';
 import type { ReportHandlerError } from './handlerCalls';
+import { isDroppedRequest } from './protocolErrors';
 import { resourceErrorOf } from './resourceErrors';
 
 export interface InterceptionHooks {
@@ -90,9 +91,6 @@ export function redirectTarget(location: string, from: string): string {
     return location;
   }
 }
-
-/** Chromium's answer for a held request it has dropped meanwhile. */
-const droppedRequest = /Invalid InterceptionId/;
 
 /**
  * Holds every main-frame document request before it leaves and asks the navigation policy,
@@ -177,7 +175,7 @@ export class NavigationInterception implements MainFrameNavigations {
    */
   private async continueSubResource(requestId: string): Promise<void> {
     await this.session.send('Fetch.continueRequest', { requestId }).catch((error: unknown) => {
-      if (!(error instanceof Error && droppedRequest.test(error.message))) throw error;
+      if (!isDroppedRequest(error)) throw error;
     });
   }
 
