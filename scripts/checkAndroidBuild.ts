@@ -210,7 +210,7 @@ async function checkNativeProject(copy: string): Promise<void> {
 }
 
 /** Every file under `dir`, as paths inside it. */
-async function filesUnder(dir: string): Promise<string[]> {
+async function everyFileUnder(dir: string): Promise<string[]> {
   const entries = await readdir(dir, { recursive: true, withFileTypes: true });
   return entries
     .filter((entry) => entry.isFile())
@@ -235,7 +235,7 @@ async function checkReleaseSigning(copy: string): Promise<void> {
     fail('build.gradle does not sign release builds with the upload key from the environment');
   }
   const written = [];
-  for (const file of await filesUnder(join(copy, 'android'))) {
+  for (const file of await everyFileUnder(join(copy, 'android'))) {
     const contents = await readFile(file, 'latin1');
     for (const [name, value] of Object.entries(signingValues)) {
       if (contents.includes(value)) written.push(`${name} in ${relative(copy, file)}`);

@@ -63,7 +63,7 @@ function folders(entries: ReadonlyMap<string, string[]>, names: readonly string[
   });
 }
 
-async function filesUnder(folder: string): Promise<string[]> {
+async function sourcesUnder(folder: string): Promise<string[]> {
   const entries = await readdir(folder, { withFileTypes: true, recursive: true });
   return entries
     .filter((entry) => entry.isFile() && /\.(java|kt)$/.test(entry.name))
@@ -166,7 +166,7 @@ async function main(): Promise<void> {
   const out = await mkdtemp(join(tmpdir(), 'operator-native-'));
   try {
     await checkExpoStandIns(projectRoot);
-    const standIns = await filesUnder(join(projectRoot, 'test/native/standins'));
+    const standIns = await sourcesUnder(join(projectRoot, 'test/native/standins'));
     const standInClasses = await compile(
       'stand-ins',
       standIns,
@@ -179,7 +179,7 @@ async function main(): Promise<void> {
     // The library as the app builds it: the new architecture's source set, without the package
     // class whose view manager interface the codegen writes and nothing the app hooks reaches.
     const librarySources = [
-      ...(await filesUnder(join(webViewLibrary, 'src/main/java'))).filter(
+      ...(await sourcesUnder(join(webViewLibrary, 'src/main/java'))).filter(
         (file) => !file.endsWith('RNCWebViewPackage.java'),
       ),
       join(webViewLibrary, 'src/newarch/com/reactnativecommunity/webview/RNCWebViewModule.java'),
@@ -194,7 +194,7 @@ async function main(): Promise<void> {
     );
     entries.set(webViewProject, libraryClasses);
 
-    const moduleSources = await filesUnder(join(bridgeModule, 'src/main/java'));
+    const moduleSources = await sourcesUnder(join(bridgeModule, 'src/main/java'));
     const moduleClasspath = await classpathOf(join(bridgeModule, 'build.gradle'), versions);
     const moduleClasses = await compile(
       'web-view-bridge',
@@ -224,7 +224,7 @@ async function main(): Promise<void> {
       kotlinLevel,
     );
 
-    const runSources = await filesUnder(join(projectRoot, 'test/native/run'));
+    const runSources = await sourcesUnder(join(projectRoot, 'test/native/run'));
     const runClasses = await compile('JVM run', runSources, appClasspath, join(out, 'run'));
     const eventShapes = await checkModuleContract(projectRoot, out, () =>
       run('module contract', 'java', [

@@ -10,7 +10,7 @@ import {
   type ResourceError,
   type WebViewHost,
 } from '../../src/platform/WebViewHost';
-import { answerFileChooser } from './fileChooser';
+import { answerChromiumChooser } from './fileChooser';
 import { callHandler, type ReportHandlerError } from './handlerCalls';
 import { PageHistory } from './history';
 import { NavigationInterception, type MainFrameNavigations } from './navigationInterception';
@@ -143,8 +143,8 @@ export class DesktopWebView implements WebViewHost {
         this.page.on('filechooser', (chooser) => {
           const current = this.fileChooser;
           if (current === undefined) return;
-          void answerFileChooser(chooser, current, this.options.reportHandlerError).then((answer) =>
-            this.options.record({ type: 'filechooser', answer }),
+          void answerChromiumChooser(chooser, current, this.options.reportHandlerError).then(
+            (answer) => this.options.record({ type: 'filechooser', answer }),
           );
         });
       }

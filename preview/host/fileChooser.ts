@@ -8,7 +8,7 @@ import type { ReportHandlerError } from './handlerCalls';
  * Answers one of Chromium's file choosers through the app's handler. A handler that fails
  * is reported and the page gets no file, as on the phone; the chooser is always answered.
  */
-export async function answerFileChooser(
+export async function answerChromiumChooser(
   chooser: FileChooser,
   handler: FileChooserHandler,
   report: ReportHandlerError,

@@ -4,7 +4,7 @@ import { platform } from '../platform/Platform';
 import type { BackAnswer, Screen, ScreenFrame, ScreenState } from '../platform/UiToolkit';
 import type { FileSelectorRequest, WebViewHost } from '../platform/WebViewHost';
 import { requestRuntimePermissions } from '../services/runtimePermissions';
-import { answerFileChooser } from './fileChooserBridge';
+import { pickFileForPage } from './fileChooserBridge';
 import { webViewSetupRequests } from './webViewSetup';
 
 const screenBackground = 0xff000000;
@@ -69,6 +69,6 @@ export class _WebViewExampleState implements ScreenState {
   }
 
   _androidFilePicker(_request: FileSelectorRequest): Promise<readonly string[]> {
-    return answerFileChooser();
+    return pickFileForPage();
   }
 }

@@ -13,7 +13,7 @@ export const pickFilesRequest: PickFilesRequest = {
 };
 
 /** Lets the user pick one file and answers the page with its URI, or nothing. */
-export async function answerFileChooser(): Promise<readonly string[]> {
+export async function pickFileForPage(): Promise<readonly string[]> {
   const picked = await platform().picker.pickFiles(pickFilesRequest);
   if (picked === null) return [];
   if (picked.length !== 1) {

@@ -11,7 +11,7 @@ import {
   type WebViewHost,
 } from '../WebViewHost';
 import { colorOf } from './argbColor';
-import { answerFileChooser } from './nativeFileChooser';
+import { answerChooserById } from './nativeFileChooser';
 import { deliverChannelMessage } from './pageChannels';
 import { deliverPageEvent } from './pageEvents';
 import { RenderProcessRecovery, renderProcessGoneMessage } from './renderProcessRecovery';
@@ -157,7 +157,7 @@ export class AndroidWebViewHost implements WebViewHost {
           reportHandlerError,
         );
       case 'fileChooser':
-        return answerFileChooser(event.id, this.fileChooser ?? noFile, reportHandlerError);
+        return answerChooserById(event.id, this.fileChooser ?? noFile, reportHandlerError);
       case 'renderProcessGone':
         return this.onRenderProcessGone(event.didCrash, event.url);
       case 'urlChange':

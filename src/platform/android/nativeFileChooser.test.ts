@@ -1,6 +1,6 @@
 import { bridge } from '../../../test/androidNativeSide';
 import type { FileChooserHandler } from '../WebViewHost';
-import { answerFileChooser } from './nativeFileChooser';
+import { answerChooserById } from './nativeFileChooser';
 
 const settled = () => new Promise((resolve) => setImmediate(resolve));
 const pickerFailure = new Error('picker failed');
@@ -23,7 +23,7 @@ test.each<[string, FileChooserHandler, readonly string[], unknown[]]>([
   const reportError = jest.fn();
   const spy = jest.fn(handler);
 
-  answerFileChooser(7, spy, reportError);
+  answerChooserById(7, spy, reportError);
   await settled();
 
   expect(spy).toHaveBeenCalledWith({});
@@ -36,7 +36,7 @@ test('a failing answer goes to the error report', async () => {
   jest.spyOn(bridge, 'answerFileChooser').mockRejectedValueOnce(answerFailure);
   const reportError = jest.fn();
 
-  answerFileChooser(1, async () => [], reportError);
+  answerChooserById(1, async () => [], reportError);
   await settled();
 
   expect(reportError.mock.calls).toEqual([[answerFailure]]);

@@ -5,7 +5,7 @@ import type { FileChooserHandler } from '../WebViewHost';
  * Answers the chooser `id` a page opened through `handler`. A failing handler leaves the page
  * without a file and its error goes to `reportError`.
  */
-export function answerFileChooser(
+export function answerChooserById(
   id: number,
   handler: FileChooserHandler,
   reportError: (error: unknown) => void,
