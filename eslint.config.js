@@ -38,6 +38,8 @@ module.exports = defineConfig([
       'android/*',
       'preview/demo-site/**/*.js',
       'preview/preview.built.*',
+      // Built from site-events/index.js by npm run build:kit.
+      'site-events/classic.js',
     ],
   },
   {

@@ -81,12 +81,57 @@ const pages: Readonly<Record<string, string>> = {
   '/en-ph/early': kitPage(earlyCalls, [['depositSuccess', []]]),
 };
 
+// A page as strict as a site can make it, loading the classic script in its head: scripts of
+// its own origin only, Trusted Types for every script sink, and a service worker that serves
+// every later request of the site.
+const strictPolicy = [
+  "default-src 'self'",
+  "script-src 'self'",
+  "require-trusted-types-for 'script'",
+  'trusted-types service-worker',
+].join('; ');
+
+const strictAssets: Readonly<Record<string, string>> = {
+  '/en-ph/strict': `<!doctype html>
+<meta name="viewport" content="width=device-width, initial-scale=1" />
+<link rel="icon" href="data:," />
+<script src="/site-events/classic.js"></script>
+<script src="/strict-page.js"></script>
+<button id="deposit-success">deposit success</button>`,
+  '/strict-page.js': `const served = navigator.serviceWorker.controller ? 'by its service worker' : 'by the site';
+operatorSiteEvents.pageView('strict page, served ' + served);
+const policy = trustedTypes.createPolicy('service-worker', { createScriptURL: (url) => url });
+navigator.serviceWorker
+  .register(policy.createScriptURL('/service-worker.js'))
+  .then(() => navigator.serviceWorker.ready)
+  .then(() => operatorSiteEvents.pageView('service worker ready'));
+document.addEventListener('DOMContentLoaded', () =>
+  document.getElementById('deposit-success').addEventListener('click', () =>
+    operatorSiteEvents.depositSuccess(),
+  ),
+);`,
+  '/service-worker.js': `self.addEventListener('install', () => self.skipWaiting());
+self.addEventListener('activate', (event) => event.waitUntil(self.clients.claim()));
+self.addEventListener('fetch', (event) => event.respondWith(fetch(event.request)));`,
+};
+
+const kitFiles = ['index.js', 'channels.js', 'classic.js'];
+
 async function startKitSite(): Promise<{ server: Server; startPageUrl: string; origin: string }> {
   const server = createServer((request, response) => {
     const path = new URL(request.url ?? '/', 'http://kit.invalid').pathname;
-    if (path === '/site-events/index.js') {
+    const kitFile = kitFiles.find((name) => path === `/site-events/${name}`);
+    if (kitFile !== undefined) {
       response.writeHead(200, { 'Content-Type': 'text/javascript; charset=utf-8' });
-      response.end(readFileSync(join(kitFolder, 'index.js')));
+      response.end(readFileSync(join(kitFolder, kitFile)));
+    } else if (path in strictAssets) {
+      response.writeHead(200, {
+        'Content-Type': path.endsWith('.js')
+          ? 'text/javascript; charset=utf-8'
+          : 'text/html; charset=utf-8',
+        'Content-Security-Policy': strictPolicy,
+      });
+      response.end(strictAssets[path]);
     } else if (path in pages) {
       response.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' });
       response.end(pages[path]);
@@ -157,6 +202,45 @@ describe('the site-events kit in a page', () => {
         // Held calls answer false; the tap after the objects appeared answers true.
         ['af_pageview', { page_name: '[false,false,false,true]' }],
       ]);
+    } finally {
+      await preview.stop();
+    }
+  });
+
+  test('the classic script reaches the app under a strict CSP and Trusted Types, and from a page its service worker served', async () => {
+    const preview = previewOf(site.startPageUrl);
+    try {
+      await preview.waitFor('page.finished');
+      const from = preview.records.length;
+      const pageViewOf = (name: string) =>
+        preview.waitFor(
+          'attribution.event',
+          (r) => r.name === 'af_pageview' && r.values?.page_name === name,
+          { from },
+        );
+      preview.send('visit /en-ph/strict');
+      await pageViewOf('service worker ready');
+      preview.send('tap #deposit-success');
+      await preview.waitFor('attribution.event', (r) => r.name === 'af_deposit_success', { from });
+      preview.send('visit /en-ph/strict');
+      await pageViewOf('strict page, served by its service worker');
+      const beforeTap = preview.records.length;
+      preview.send('tap #deposit-success');
+      await preview.waitFor('attribution.event', (r) => r.name === 'af_deposit_success', {
+        from: beforeTap,
+      });
+      assert.deepEqual(eventsOf(preview, from), [
+        ['af_pageview', { page_name: 'strict page, served by the site' }],
+        ['af_pageview', { page_name: 'service worker ready' }],
+        ['af_deposit_success', null],
+        ['af_pageview', { page_name: 'strict page, served by its service worker' }],
+        ['af_pageview', { page_name: 'service worker ready' }],
+        ['af_deposit_success', null],
+      ]);
+      assert.deepEqual(
+        preview.records.filter((r) => r.type === 'error'),
+        [],
+      );
     } finally {
       await preview.stop();
     }

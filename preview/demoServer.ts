@@ -52,7 +52,7 @@ type Route = (context: RouteContext) => Promise<Reply>;
 
 const siteDirectory = join(__dirname, 'demo-site');
 /** The page-side kit the site's pages load, served from its package as the site would. */
-const siteEventsModule = join(__dirname, '..', 'site-events', 'index.js');
+const siteEventsFolder = join(__dirname, '..', 'site-events');
 const html = 'text/html; charset=utf-8';
 
 const termsText = `Lucky Tiger demo: terms and conditions
@@ -95,6 +95,15 @@ function asset(name: string, contentType: string): Route {
   });
 }
 
+/** A module of the kit, as the site serves the package's files side by side. */
+function siteEventsModule(name: string): Route {
+  return async () => ({
+    status: 200,
+    contentType: 'text/javascript; charset=utf-8',
+    body: await readFile(join(siteEventsFolder, name)),
+  });
+}
+
 const notFound: Route = async () => ({
   status: 404,
   contentType: html,
@@ -132,11 +141,8 @@ const routes: Readonly<Record<string, Route>> = {
   'GET /assets/home.js': asset('assets/home.js', 'text/javascript; charset=utf-8'),
   'GET /assets/live.js': asset('assets/live.js', 'text/javascript; charset=utf-8'),
   'GET /assets/upload.js': asset('assets/upload.js', 'text/javascript; charset=utf-8'),
-  'GET /site-events/index.js': async () => ({
-    status: 200,
-    contentType: 'text/javascript; charset=utf-8',
-    body: await readFile(siteEventsModule),
-  }),
+  'GET /site-events/index.js': siteEventsModule('index.js'),
+  'GET /site-events/channels.js': siteEventsModule('channels.js'),
 };
 
 function routeFor(method: string, url: URL): Route {

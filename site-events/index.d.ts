@@ -9,6 +9,46 @@
  * string throws a `TypeError`.
  */
 
+/** The kit's function for each player action, with the AppsFlyer event the app sends for it. */
+export interface ActionEvents {
+  registerClick: 'af_register_click';
+  login: 'af_login';
+  loginClick: 'af_login_click';
+  registered: 'af_complete_registration';
+  depositSubmit: 'af_deposit_submit';
+  firstDeposit: 'af_first_deposit';
+  pageView: 'af_pageview';
+  furtherDeposit: 'af_further_deposit';
+  depositSuccess: 'af_deposit_success';
+}
+
+/** A player action: the name of the kit's function for it. */
+export type Action = keyof ActionEvents;
+
+/** An AppsFlyer event the app sends for a player action. */
+export type EventName = ActionEvents[Action];
+
+/** The object the app defines in the page for each action, `window.<name>`. */
+export interface ActionChannels {
+  registerClick: 'registerClickListener';
+  login: 'loginListener';
+  loginClick: 'loginClickListener';
+  registered: 'registerListener';
+  depositSubmit: 'depositSubmitListener';
+  firstDeposit: 'firstDepositListener';
+  pageView: 'pageViewListener';
+  furtherDeposit: 'furtherDepositListener';
+  depositSuccess: 'depositSuccessListener';
+}
+
+/** The name of a channel object of the app. */
+export type ChannelName = ActionChannels[Action];
+
+/** A channel object as the app defines it: it takes one JSON text and answers nothing. */
+export interface ChannelObject {
+  postMessage(text: string): void;
+}
+
 /** True when the page runs inside the app: any of its channel objects exists. */
 export function isInApp(): boolean;
 

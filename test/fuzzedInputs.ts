@@ -117,3 +117,35 @@ export const urlShapedText: fc.Arbitrary<string> = fc.oneof(
   { weight: 1, arbitrary: fc.tuple(scheme, hugeBody).map(([start, rest]) => start + rest) },
   { weight: 3, arbitrary: fc.string({ unit: 'binary' }) },
 );
+
+const fieldValue = fc.oneof(
+  { weight: 3, arbitrary: fc.string({ unit: 'binary' }) },
+  fc.constantFrom('', '1,250.50', '৳500.00', ' 0500 '),
+  fc.jsonValue(),
+);
+/** Member names as a page might spell the fields, some nearly right, some the prototype's. */
+export const channelFieldNames = fc.constantFrom(
+  'value',
+  'currency',
+  'Value',
+  '__proto__',
+  'constructor',
+);
+const shapedObject = fc
+  .tuple(
+    fc.record({ value: fieldValue, currency: fieldValue }, { requiredKeys: [] }),
+    fc.dictionary(fc.oneof(channelFieldNames, fc.string()), fieldValue, { maxKeys: 3 }),
+  )
+  .map(([fields, others]) => JSON.stringify({ ...others, ...fields }));
+
+/** Channel message texts: anything at all, any JSON, objects near the right shape, broken JSON. */
+export const channelMessageText: fc.Arbitrary<string> = fc.oneof(
+  fc.string(),
+  fc.string({ unit: 'binary' }),
+  fc.json(),
+  { weight: 4, arbitrary: shapedObject },
+  fc.tuple(shapedObject, fc.nat()).map(([json, cut]) => json.slice(0, cut % (json.length + 1))),
+  fc
+    .tuple(fc.constantFrom(' ', '\n\t', '\uFEFF', '{}'), shapedObject)
+    .map(([pad, json]) => pad + json + pad),
+);

@@ -8,35 +8,14 @@ import {
   type ChannelTerms,
 } from '../../test/channelContract';
 import { installFakePlatform, testSiteOrigin } from '../../test/fakePlatform';
+import {
+  channelFieldNames as fieldNames,
+  channelMessageText as messageText,
+} from '../../test/fuzzedInputs';
 import { startScreen } from '../../test/startScreen';
 import { ChannelMessageError, decodeChannelMessage } from './pageEventChannels';
 
 const fake = installFakePlatform();
-
-const fieldValue = fc.oneof(
-  { weight: 3, arbitrary: fc.string({ unit: 'binary' }) },
-  fc.constantFrom('', '1,250.50', '৳500.00', ' 0500 '),
-  fc.jsonValue(),
-);
-const fieldNames = fc.constantFrom('value', 'currency', 'Value', '__proto__', 'constructor');
-const shapedObject = fc
-  .tuple(
-    fc.record({ value: fieldValue, currency: fieldValue }, { requiredKeys: [] }),
-    fc.dictionary(fc.oneof(fieldNames, fc.string()), fieldValue, { maxKeys: 3 }),
-  )
-  .map(([fields, others]) => JSON.stringify({ ...others, ...fields }));
-
-/** Message texts: anything at all, any JSON, objects near the right shape, broken JSON. */
-const messageText = fc.oneof(
-  fc.string(),
-  fc.string({ unit: 'binary' }),
-  fc.json(),
-  { weight: 4, arbitrary: shapedObject },
-  fc.tuple(shapedObject, fc.nat()).map(([json, cut]) => json.slice(0, cut % (json.length + 1))),
-  fc
-    .tuple(fc.constantFrom(' ', '\n\t', '\uFEFF', '{}'), shapedObject)
-    .map(([pad, json]) => pad + json + pad),
-);
 
 const trustedOrigins = [testSiteOrigin, 'https://operator.test', 'https://pay.operator.test'];
 const untrustedOrigin = fc.oneof(
