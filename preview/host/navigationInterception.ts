@@ -178,14 +178,14 @@ export class NavigationInterception implements MainFrameNavigations {
     }
     const disposition = header('content-disposition');
     if (isAttachment(disposition)) {
+      const download = {
+        requestId,
+        url: request.url,
+        contentDisposition: disposition,
+        contentLength: header('content-length'),
+      };
+      const { downloadsDir, downloadLimitBytes } = this.hooks;
       try {
-        const download = {
-          requestId,
-          url: request.url,
-          contentDisposition: disposition,
-          contentLength: header('content-length'),
-        };
-        const { downloadsDir, downloadLimitBytes } = this.hooks;
         await recordDownload(
           this.hooks,
           request.url,
