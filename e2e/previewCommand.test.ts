@@ -227,7 +227,7 @@ test('a download never replaces a file: it takes a free name as browsers do', as
   const home = runFolder();
   const downloads = join(home, 'saved');
   mkdirSync(downloads);
-  // Where Chromium saves a download itself, it drops a name's leading dot.
+  // A name's leading dot is dropped, so `bashrc` is taken, and `.bashrc` is never written.
   const taken = ['.bashrc', 'bashrc'];
   for (const name of taken) writeFileSync(join(downloads, name), 'mine');
   // A relative --downloads is taken from the user's folder.
@@ -243,7 +243,7 @@ test('a download never replaces a file: it takes a free name as browsers do', as
     assert.equal(paths.length, 2);
     for (const [index, path] of paths.entries()) {
       assert.equal(dirname(path), downloads);
-      assert.match(basename(path), new RegExp(`^\\.?bashrc \\(${index + 1}\\)$`));
+      assert.equal(basename(path), `bashrc (${index + 1})`);
       assert.equal(readFileSync(path, 'utf8'), 'downloaded');
     }
     for (const name of taken) assert.equal(readFileSync(join(downloads, name), 'utf8'), 'mine');

@@ -1,5 +1,6 @@
 import { parseArgs } from 'node:util';
 import { deploymentVariables, type DeploymentValues } from '../src/app/AppSettings';
+import { downloadLimitBytes } from './host/downloads';
 
 /** The commands the preview reads on standard input, one a line, as they are typed. */
 export const commandUsages = [
@@ -32,7 +33,7 @@ demo site on 127.0.0.1 with plainly fake identifiers.
   --missing-app SCHEME  launches of SCHEME fail as with no app installed (repeatable)
   --pick PATH           answer every file chooser with PATH
   --downloads DIR       where downloads are saved (default: a new temporary folder,
-                        removed at exit)
+                        removed at exit); one over ${downloadLimitBytes / 1024 ** 3} GiB is refused
   --late-channels       define the channel objects only once a page has loaded
   -h, --help            this text
 

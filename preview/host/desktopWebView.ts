@@ -10,6 +10,7 @@ import {
   type ResourceError,
   type WebViewHost,
 } from '../../src/platform/WebViewHost';
+import { downloadLimitBytes, type DownloadError } from './downloads';
 import { answerChromiumChooser } from './fileChooser';
 import { callHandler, type ReportHandlerError } from './handlerCalls';
 import { PageHistory } from './history';
@@ -32,6 +33,8 @@ export interface DesktopWebViewOptions {
   /** Where a handler of the app's that throws is reported; the page carries on. */
   readonly reportHandlerError: ReportHandlerError;
   readonly downloadsDir: string;
+  /** The most a download may hold; `downloadLimitBytes` unless a test lowers it. */
+  readonly downloadLimitBytes?: number;
   /** Channel objects appear only once a page has loaded. */
   readonly lateChannels: boolean;
   /** Every request is held over DevTools (see `PhoneBrowser.holdsRequests`). */
@@ -242,7 +245,10 @@ export class DesktopWebView implements WebViewHost {
       },
       downloaded: (url: string, path: string) =>
         this.options.record({ type: 'download', url, path }),
+      downloadFailed: (url: string, { reason, message }: DownloadError) =>
+        this.options.record({ type: 'download.failed', url, reason, message }),
       downloadsDir: this.options.downloadsDir,
+      downloadLimitBytes: this.options.downloadLimitBytes ?? downloadLimitBytes,
       report,
     };
     const interception = this.options.holdRequests

@@ -6,7 +6,7 @@ import {
   type LoadDecision,
   type ResourceError,
 } from '../../src/platform/WebViewHost';
-import { isAttachment, saveDownload } from './downloads';
+import { DownloadError, isAttachment, saveHeldDownload } from './downloads';
 import type { ReportHandlerError } from './handlerCalls';
 import { isDroppedRequest } from './protocolErrors';
 import { resourceErrorOf } from './resourceErrors';
@@ -24,7 +24,11 @@ export interface InterceptionHooks {
   /** A load at `url` failed: the app hears of it, and so do the records. */
   readonly reportResourceError: (url: string, error: ResourceError) => void;
   readonly downloaded: (url: string, path: string) => void;
+  /** A download at `url` was not kept, and nothing of it is left. */
+  readonly downloadFailed: (url: string, error: DownloadError) => void;
   readonly downloadsDir: string;
+  /** The most a download may hold (see `downloadLimitBytes`). */
+  readonly downloadLimitBytes: number;
   readonly report: ReportHandlerError;
 }
 
@@ -75,6 +79,22 @@ export function cancelHttpAuthentication(session: CDPSession): void {
   });
 }
 
+/** Records what became of a download at `url`: where it was saved, or why it was not kept. */
+export async function recordDownload(
+  hooks: InterceptionHooks,
+  url: string,
+  saving: Promise<string>,
+): Promise<void> {
+  let path: string;
+  try {
+    path = await saving;
+  } catch (error) {
+    if (!(error instanceof DownloadError)) throw error;
+    return hooks.downloadFailed(url, error);
+  }
+  hooks.downloaded(url, path);
+}
+
 /** Whether a paused request is held at its response rather than before it leaves. */
 export function isAtResponse(event: Protocol.Fetch.RequestPausedEvent): boolean {
   return event.responseStatusCode !== undefined || event.responseErrorReason !== undefined;
@@ -90,6 +110,10 @@ export function redirectTarget(location: string, from: string): string {
   } catch {
     return location;
   }
+}
+
+function unlessDropped(error: unknown): void {
+  if (!isDroppedRequest(error)) throw error;
 }
 
 /**
@@ -152,15 +176,25 @@ export class NavigationInterception implements MainFrameNavigations {
     }
     const disposition = header('content-disposition');
     if (isAttachment(disposition)) {
-      const path = await saveDownload(
-        this.session,
+      const download = {
         requestId,
-        request.url,
-        disposition,
-        this.hooks.downloadsDir,
-      );
-      this.hooks.downloaded(request.url, path);
-      return this.abort(requestId);
+        url: request.url,
+        contentDisposition: disposition,
+        contentLength: header('content-length'),
+      };
+      const { downloadsDir, downloadLimitBytes } = this.hooks;
+      try {
+        await recordDownload(
+          this.hooks,
+          request.url,
+          saveHeldDownload(this.session, download, downloadsDir, downloadLimitBytes),
+        );
+      } finally {
+        // Answered whatever became of the download, or the page would wait on it for good;
+        // one the page gave up meanwhile (it went elsewhere) needs no answer.
+        await this.abort(requestId).catch(unlessDropped);
+      }
+      return;
     }
     await this.continueRequest(requestId, true);
   }
@@ -174,9 +208,7 @@ export class NavigationInterception implements MainFrameNavigations {
    * such a load is the page's own business, so continuing it finds nothing and that is fine.
    */
   private async continueSubResource(requestId: string): Promise<void> {
-    await this.session.send('Fetch.continueRequest', { requestId }).catch((error: unknown) => {
-      if (!isDroppedRequest(error)) throw error;
-    });
+    await this.session.send('Fetch.continueRequest', { requestId }).catch(unlessDropped);
   }
 
   private async continueRequest(requestId: string, atResponse: boolean): Promise<void> {

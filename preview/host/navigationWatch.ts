@@ -4,6 +4,7 @@ import { saveBrowserDownload } from './downloads';
 import {
   decideCustomScheme,
   isOtherAppUrl,
+  recordDownload,
   redirectTarget,
   webUrl,
   type InterceptionHooks,
@@ -62,8 +63,12 @@ export class NavigationWatch implements MainFrameNavigations {
   }
 
   private async onDownload(download: Download): Promise<void> {
-    const path = await saveBrowserDownload(download, this.hooks.downloadsDir);
-    this.hooks.downloaded(download.url(), path);
+    const { downloadsDir, downloadLimitBytes } = this.hooks;
+    await recordDownload(
+      this.hooks,
+      download.url(),
+      saveBrowserDownload(download, downloadsDir, downloadLimitBytes),
+    );
   }
 }
 

@@ -2,6 +2,7 @@ import type { AttributionStartOptions, EventValues } from '../../src/platform/At
 import type { LaunchTarget } from '../../src/platform/ExternalLauncher';
 import type { Permission, PermissionStatus } from '../../src/platform/PermissionRequester';
 import type { ResourceErrorCode, ResourceErrorType } from '../../src/platform/WebViewHost';
+import type { DownloadError } from './downloads';
 import type { ChannelRefusal } from '../../src/tracking/pageEventChannels';
 
 /** What the desktop host prints, one JSON object a line with `--json`. Fields are only added, never renamed. */
@@ -45,6 +46,8 @@ export type HostRecord =
   | { type: 'filechooser.waiting' }
   | { type: 'filechooser'; answer: readonly string[] }
   | { type: 'download'; url: string; path: string }
+  /** A download was not kept (`tooLarge`: over the bound), and nothing of it is left. */
+  | { type: 'download.failed'; url: string; reason: DownloadError['reason']; message: string }
   /**
    * `command`: a command on standard input failed; the message names it and says why, and
    * `pageNotAnswering` says it was the page that did not answer (a script stuck in a loop).
