@@ -117,7 +117,7 @@ describe('the bundled Chromium on a shared machine', { skip: !installed }, () =>
       assert.equal(lstatSync(path).mode & 0o777, 0o700, path);
     }
     // Unpacked as root, the archive's owners (uid 1000) would be kept.
-    for (const name of readdirSync(copy, { recursive: true })) {
+    for (const name of readdirSync(copy, { recursive: true, encoding: 'utf8' })) {
       assert.equal(lstatSync(join(copy, name)).uid, process.geteuid?.(), name);
     }
     unpacked = sha256(executable);
