@@ -5,6 +5,7 @@ import {
   chmodSync,
   chownSync,
   cpSync,
+  lchownSync,
   existsSync,
   lstatSync,
   mkdirSync,
@@ -115,6 +116,10 @@ describe('the bundled Chromium on a shared machine', { skip: !installed }, () =>
     for (const path of [join(cache, 'operator-preview'), copy]) {
       assert.equal(lstatSync(path).mode & 0o777, 0o700, path);
     }
+    // Unpacked as root, the archive's owners (uid 1000) would be kept.
+    for (const name of readdirSync(copy, { recursive: true, encoding: 'utf8' })) {
+      assert.equal(lstatSync(join(copy, name)).uid, process.geteuid?.(), name);
+    }
     unpacked = sha256(executable);
   });
 
@@ -217,3 +222,124 @@ describe('the bundled Chromium on a shared machine', { skip: !installed }, () =>
     assert.equal(answer.FONTCONFIG_PATH, undefined);
   });
 });
+
+describe(
+  'the bundled Chromium refuses a cache whose path others could change',
+  { skip: !installed },
+  () => {
+    const needsRoot = !isRoot && 'needs root, to give a folder to another user';
+    /** How the cache is asked for, where it then is, and why it is refused (none: it is used). */
+    type Place = { env: Record<string, string>; cache: string; why?: string };
+    const xdg = (base: string, why?: string): Place => ({
+      env: { XDG_CACHE_HOME: base },
+      cache: join(base, 'operator-preview'),
+      why,
+    });
+    const places: readonly [string, () => Place, (false | string)?][] = [
+      [
+        'refused under a parent others can write to',
+        () => {
+          const open = folder('open');
+          chmodSync(open, 0o777);
+          return xdg(join(open, 'cache'), `${open} lets others rename what it holds (mode 777)`);
+        },
+      ],
+      [
+        'refused under a parent its group can write to',
+        () => {
+          const open = folder('open');
+          chmodSync(open, 0o775);
+          return xdg(join(open, 'cache'), `${open} lets others rename what it holds (mode 775)`);
+        },
+      ],
+      [
+        'refused under a link of its own to a folder others can write to',
+        () => {
+          const open = folder('open');
+          chmodSync(open, 0o777);
+          const link = join(folder('mine'), 'link');
+          symlinkSync(open, link);
+          return xdg(join(link, 'cache'), `${open} lets others rename what it holds (mode 777)`);
+        },
+      ],
+      [
+        "refused under another user's home, as sudo -E keeps it",
+        () => {
+          const home = folder('their-home');
+          chownSync(home, nobody, nobody);
+          return {
+            env: { HOME: home },
+            cache: join(home, '.cache/operator-preview'),
+            why: `${home} belongs to uid ${nobody}`,
+          };
+        },
+        needsRoot,
+      ],
+      [
+        "refused under a folder of another user's in a sticky folder, made there first",
+        () => {
+          const theirs = join(folder('shared', { shared: true }), 'theirs');
+          mkdirSync(theirs);
+          chownSync(theirs, nobody, nobody);
+          return xdg(join(theirs, 'cache'), `${theirs} belongs to uid ${nobody}`);
+        },
+        needsRoot,
+      ],
+      [
+        "refused under a link of another user's in a sticky folder",
+        () => {
+          const link = join(folder('shared', { shared: true }), 'link');
+          symlinkSync(folder('mine'), link);
+          lchownSync(link, nobody, nobody);
+          return xdg(link, `${link} belongs to uid ${nobody}`);
+        },
+        needsRoot,
+      ],
+      // Only an entry's owner (and the folder's, and root) may rename it in a sticky folder.
+      [
+        'used under a folder of its own in a sticky folder',
+        () => xdg(join(folder('shared', { shared: true }), 'mine')),
+      ],
+    ];
+    for (const [name, place, skip] of places) {
+      test(name, { skip }, () => {
+        const { env, cache, why } = place();
+        const answer = locate(env);
+        if (why === undefined) {
+          assert.equal(answer.executablePath, join(cache, `chromium-${version}`, 'chromium'));
+          return;
+        }
+        const refusal = `@sparticuz/chromium: the cache folder ${cache} is refused: ${why}`;
+        assert.ok(answer.error?.includes(refusal), answer.error);
+        assert.equal(existsSync(cache), false);
+      });
+    }
+  },
+);
+
+describe(
+  'the bundled Chromium without an absolute place for its cache',
+  { skip: !installed },
+  () => {
+    const cases = [
+      [{ HOME: '' }, '.cache', 'HOME is empty: set HOME or XDG_CACHE_HOME to one'],
+      [
+        { HOME: 'relative-home' },
+        'relative-home',
+        'HOME=relative-home is not an absolute path: set HOME or XDG_CACHE_HOME to one',
+      ],
+      [
+        { XDG_CACHE_HOME: 'relative-cache' },
+        'relative-cache',
+        'XDG_CACHE_HOME=relative-cache is not an absolute path: set it to one, or unset it',
+      ],
+    ] as const;
+    for (const [env, underCurrentFolder, message] of cases) {
+      test(`${Object.entries(env).map(([k, v]) => `${k}=${v}`)}: says so, and unpacks nothing under the current folder`, () => {
+        const answer = locate(env);
+        assert.ok(answer.error?.includes(`@sparticuz/chromium: ${message}`), answer.error);
+        assert.equal(existsSync(join(root, underCurrentFolder)), false);
+      });
+    }
+  },
+);

@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { spawn } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { once } from 'node:events';
 import {
   existsSync,
@@ -330,6 +330,16 @@ describe('command-line mistakes', () => {
     ],
     [
       [],
+      { TMPDIR: '/nowhere/tmp' },
+      /^preview: the temporary folder \/nowhere\/tmp cannot hold the run's files \(ENOENT: no such file or directory\): set TMPDIR to a folder that can\n$/,
+    ],
+    [
+      [],
+      { TMPDIR: 'tmp' },
+      /^preview: TMPDIR=tmp is not an absolute path: set it to one, or unset it\n$/,
+    ],
+    [
+      [],
       { CHROMIUM_PATH: '/nowhere/chromium' },
       /^preview: No browser could be started \(tried CHROMIUM_PATH=\/nowhere\/chromium: no executable there\)/,
     ],
@@ -373,6 +383,30 @@ describe('command-line mistakes', () => {
       );
       assert.deepEqual(readdirSync(dir), []);
     } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  test('with a temporary folder mounted noexec, the message says so and no browser is passed over', (t) => {
+    if (process.getuid?.() !== 0) return t.skip('needs root to mount a folder noexec');
+    const dir = runFolder();
+    const mounted = spawnSync('mount', ['-t', 'tmpfs', '-o', 'noexec', 'tmpfs', dir], {
+      encoding: 'utf8',
+    });
+    if (mounted.status !== 0) {
+      rmSync(dir, { recursive: true, force: true });
+      return t.skip(`mounting is not permitted here (${mounted.stderr.trim()})`);
+    }
+    try {
+      const run = previewWithInput('quit\n', ['--headless'], { TMPDIR: dir });
+      assert.equal(run.status, 2);
+      assert.match(
+        afterSiteLine(run.stderr),
+        /^preview: programs cannot run from the run's folder \S+ \(EACCES; is the temporary folder mounted noexec\?\): set TMPDIR to a folder where they can\n$/,
+      );
+      assert.deepEqual(readdirSync(dir), []);
+    } finally {
+      spawnSync('umount', [dir]);
       rmSync(dir, { recursive: true, force: true });
     }
   });

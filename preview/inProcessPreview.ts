@@ -1,11 +1,11 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 import type { DeploymentValues } from '../src/app/AppSettings';
 import { PreviewClient } from './client';
 import { startDesktopApp, type DesktopApp } from './desktopApp';
 import type { PhoneBrowser } from './host/chromium';
 import type { ExitReason } from './host/records';
+import { makeRunFolder } from './runFolder';
 
 /**
  * The preview in this process, headless and on loopback only, for figures that measure the
@@ -26,7 +26,7 @@ export class InProcessPreview extends PreviewClient {
 
   /** Starts the app on `deployment`; the only one this process may run. */
   static async start(deployment: DeploymentValues): Promise<InProcessPreview> {
-    const dir = mkdtempSync(join(tmpdir(), 'preview-'));
+    const dir = makeRunFolder();
     const preview = new InProcessPreview(dir);
     preview.app = await startDesktopApp({
       deployment,

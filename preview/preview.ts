@@ -1,5 +1,4 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { createInterface } from 'node:readline';
 import { stripVTControlCharacters } from 'node:util';
@@ -13,6 +12,7 @@ import type { PhoneBrowser } from './host/chromium';
 import { pageAnswers } from './host/pageAnswer';
 import { jsonLine, readableLine } from './host/recordOutput';
 import { stopSignals, type ExitReason, type HostRecord } from './host/records';
+import { makeRunFolder } from './runFolder';
 
 /** Identifiers of the demo run: the right form, and obviously nobody's real account. */
 const demoIdentifiers = {
@@ -40,14 +40,20 @@ function diagnose(line: string): void {
 /** What the run made, released once however it ends. */
 class RunResources {
   /** The run's own folder: the browser's profile and temporary files, the default downloads. */
-  readonly dir = mkdtempSync(join(tmpdir(), 'preview-'));
+  private made: string | undefined;
   demo: DemoServer | undefined;
   phone: PhoneBrowser | undefined;
 
   async release(): Promise<void> {
     await this.phone?.close();
     await this.demo?.close().catch(() => undefined);
-    rmSync(this.dir, { recursive: true, force: true, maxRetries: 5 });
+    if (this.made !== undefined) rmSync(this.made, { recursive: true, force: true, maxRetries: 5 });
+  }
+
+  /** Made once the run begins, so that a temporary folder that cannot hold it ends it in one line. */
+  makeFolder(): string {
+    this.made = makeRunFolder();
+    return this.made;
   }
 }
 
@@ -57,6 +63,7 @@ async function run(resources: RunResources, stop: Stopper): Promise<void> {
     process.stdout.write(usage + '\n');
     return stop.end(undefined, exitStatus.ended);
   }
+  const dir = resources.makeFolder();
   const env = process.env;
   // npm runs scripts in the project's root and says in INIT_CWD where the user was.
   const userFolder = env.INIT_CWD ?? process.cwd();
@@ -89,12 +96,10 @@ async function run(resources: RunResources, stop: Stopper): Promise<void> {
     deployment,
     headless,
     loopbackOnly: resources.demo !== undefined || args['loopback-only'],
-    dir: resources.dir,
+    dir,
     // A folder of the run's own goes with it; one the user named keeps what was saved.
     downloadsDir:
-      args.downloads === undefined
-        ? join(resources.dir, 'downloads')
-        : resolve(userFolder, args.downloads),
+      args.downloads === undefined ? join(dir, 'downloads') : resolve(userFolder, args.downloads),
     userFolder,
     pick: args.pick,
     permissionStatus: args['deny-permissions'] ? 'denied' : 'granted',

@@ -1,7 +1,7 @@
 import { accessSync, constants } from 'node:fs';
 import { delimiter, join } from 'node:path';
 import { errors } from 'playwright-core';
-import { bundledChromium, bundledPackage } from './bundledChromium';
+import { bundledChromium, bundledPackage, UnusableCacheError } from './bundledChromium';
 
 type Environment = Readonly<Record<string, string | undefined>>;
 
@@ -115,6 +115,7 @@ async function locateBundledChromium(env: Environment): Promise<LocatedBrowser |
       description: `the headless Chromium of ${bundledPackage} ${version}`,
     };
   } catch (error) {
+    if (error instanceof UnusableCacheError) return `${bundledPackage}: ${error.message}`;
     return `${bundledPackage}: could not unpack (${firstLineOf(error)})`;
   }
 }

@@ -1,22 +1,52 @@
 import { createHash } from 'node:crypto';
 import { createReadStream, readFileSync, type Stats } from 'node:fs';
-import { lstat, mkdir, mkdtemp, readdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
-import { homedir } from 'node:os';
+import {
+  lchown,
+  lstat,
+  mkdir,
+  mkdtemp,
+  readdir,
+  readFile,
+  rename,
+  rm,
+  writeFile,
+} from 'node:fs/promises';
+import { userInfo } from 'node:os';
 import { dirname, isAbsolute, join, relative } from 'node:path';
+import { closedPath, OpenPathError } from './closedPath';
 
 type Environment = Readonly<Record<string, string | undefined>>;
 
 export const bundledPackage = '@sparticuz/chromium';
 
+/** A cache folder the bundled browser is not kept in: its place is not given, or not safe. */
+export class UnusableCacheError extends Error {
+  readonly code = 'UNUSABLE_CACHE';
+}
+
 /**
  * The user's own folder for unpacked copies: `$XDG_CACHE_HOME/operator-preview`, or
- * `~/.cache/operator-preview` (a relative XDG_CACHE_HOME is ignored, as the XDG rules say).
- * Never the shared temporary folder, where another user could plant a browser first.
+ * `~/.cache/operator-preview` (the home of the password database when HOME is unset).
+ * Never the shared temporary folder, where another user could plant a browser first, nor
+ * one under the current folder, where an empty or relative HOME would put it.
  */
-export function bundledChromiumCache(env: Environment): string {
+function bundledChromiumCache(env: Environment): string {
   const xdg = env.XDG_CACHE_HOME;
-  const cache = xdg !== undefined && isAbsolute(xdg) ? xdg : join(env.HOME ?? homedir(), '.cache');
-  return join(cache, 'operator-preview');
+  if (xdg !== undefined && xdg !== '') {
+    if (!isAbsolute(xdg)) {
+      throw new UnusableCacheError(
+        `XDG_CACHE_HOME=${xdg} is not an absolute path: set it to one, or unset it`,
+      );
+    }
+    return join(xdg, 'operator-preview');
+  }
+  const home = env.HOME ?? userInfo().homedir;
+  if (!isAbsolute(home)) {
+    throw new UnusableCacheError(
+      `${home === '' ? 'HOME is empty' : `HOME=${home} is not an absolute path`}: set HOME or XDG_CACHE_HOME to one`,
+    );
+  }
+  return join(home, '.cache', 'operator-preview');
 }
 
 /** The installed package's version, which names its unpacked copy. */
@@ -34,7 +64,7 @@ const variablesThePackageSets = ['LD_LIBRARY_PATH', 'FONTCONFIG_PATH', 'HOME'] a
 
 /** Belongs to this user and nobody else can write to it. */
 function ownAndClosed(stats: Stats): boolean {
-  return stats.uid === process.getuid?.() && (stats.mode & 0o022) === 0;
+  return stats.uid === process.geteuid?.() && (stats.mode & 0o022) === 0;
 }
 
 async function sha256Of(path: string): Promise<string> {
@@ -43,24 +73,39 @@ async function sha256Of(path: string): Promise<string> {
   return hash.digest('hex');
 }
 
+/** Everything under `folder`, folders before what they hold, looked at without following links. */
+async function* entriesUnder(folder: string): AsyncGenerator<readonly [string, Stats]> {
+  for (const name of await readdir(folder)) {
+    const path = join(folder, name);
+    const stats = await lstat(path);
+    yield [path, stats];
+    if (stats.isDirectory()) yield* entriesUnder(path);
+  }
+}
+
 /**
- * Every file under `folder`, by its path there, looked at without following links: a link, a
- * device or anything that others can write to makes the copy untrusted.
+ * Every file under `folder`, by its path there: a link, a device or anything that is someone
+ * else's or that others can write to makes the copy untrusted.
  */
 async function filesUnder(folder: string): Promise<Map<string, Stats>> {
   const files = new Map<string, Stats>();
-  const walk = async (dir: string): Promise<void> => {
-    for (const name of await readdir(dir)) {
-      const path = join(dir, name);
-      const stats = await lstat(path);
-      if ((stats.mode & 0o022) !== 0) throw new Error(`${path} can be written by others`);
-      if (stats.isDirectory()) await walk(path);
-      else if (stats.isFile()) files.set(relative(folder, path), stats);
-      else throw new Error(`${path} is not a plain file`);
-    }
-  };
-  await walk(folder);
+  for await (const [path, stats] of entriesUnder(folder)) {
+    if (!ownAndClosed(stats)) throw new Error(`${path} is someone else's or open to others`);
+    if (stats.isFile()) files.set(relative(folder, path), stats);
+    else if (!stats.isDirectory()) throw new Error(`${path} is not a plain file`);
+  }
   return files;
+}
+
+/**
+ * The unpacked files made this user's: unpacking as root keeps the owners the archive names
+ * (a user of the machine that built it), and whoever has that uid here could change them.
+ */
+async function ownEverything(folder: string): Promise<void> {
+  const uid = process.geteuid!();
+  for await (const [path, stats] of entriesUnder(folder)) {
+    if (stats.uid !== uid) await lchown(path, uid, process.getegid!());
+  }
 }
 
 async function recordOf(folder: string): Promise<UnpackRecord> {
@@ -141,6 +186,7 @@ async function unpackInto(folder: string): Promise<void> {
   const staging = await mkdtemp(`${folder}.unpacking-`);
   try {
     await inflateInto(staging);
+    await ownEverything(staging);
     await writeFile(join(staging, recordName), JSON.stringify(await recordOf(staging)), {
       mode: 0o600,
     });
@@ -164,16 +210,20 @@ async function unpackInto(folder: string): Promise<void> {
   }
 }
 
-/** The user's cache folder, made closed to others, or an error saying why it cannot be used. */
+/**
+ * The user's cache folder, made closed to others, or an error saying why it cannot be used.
+ * A folder on its way that someone else could rename would let them swap the copy for a
+ * program of theirs between its check and its start, so such a cache is refused.
+ */
 async function ownCacheFolder(cache: string): Promise<void> {
-  await mkdir(dirname(cache), { recursive: true, mode: 0o700 });
-  await mkdir(cache, { mode: 0o700 }).catch((error: NodeJS.ErrnoException) => {
-    if (error.code !== 'EEXIST') throw error;
+  await closedPath(cache).catch((error: unknown) => {
+    if (!(error instanceof OpenPathError)) throw error;
+    throw new UnusableCacheError(`the cache folder ${cache} is refused: ${error.message}`);
   });
   const stats = await lstat(cache);
   if (stats.isDirectory() && ownAndClosed(stats)) return;
-  // A link goes, not what it points at; a folder of someone else's cannot be removed, and
-  // then nothing in it runs either.
+  // A link goes, not what it points at; one of root's cannot be removed by a user, and then
+  // nothing in it runs either.
   await rm(cache, { recursive: true, force: true });
   await mkdir(cache, { mode: 0o700 });
 }
@@ -181,7 +231,9 @@ async function ownCacheFolder(cache: string): Promise<void> {
 /**
  * The bundled Chromium's executable, unpacked into the user's cache folder (named after the
  * package's version) on first use, and unpacked again whenever the copy there is not exactly
- * the one this user unpacked.
+ * the one this user unpacked. It is started from the path checked here: nobody but this user
+ * and root can change what that path leads to (see closedPath), so what starts is what was
+ * checked, which a held folder descriptor would give no more surely.
  */
 export async function bundledChromium(
   env: Environment,
@@ -194,5 +246,6 @@ export async function bundledChromium(
   if (await isIntactCopy(folder)) return { executable, version };
   // Not removed first: a preview that unpacked a copy meanwhile may be starting from it.
   await unpackInto(folder);
+  if (!(await isIntactCopy(folder))) throw new Error(`${folder} changed as it was put in place`);
   return { executable, version };
 }

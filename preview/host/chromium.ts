@@ -1,4 +1,4 @@
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { accessSync, constants, mkdirSync, writeFileSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import {
@@ -24,7 +24,25 @@ function xdgOpenStandIn(dir: string): string {
   mkdirSync(dir);
   writeFileSync(join(dir, 'xdg-open'), '#!/bin/sh\nexit 0\n', { mode: 0o755 });
   writeFileSync(join(dir, 'xdg-settings'), '#!/bin/sh\necho yes\n', { mode: 0o755 });
+  mustRunFrom(dir, 'xdg-open');
   return dir;
+}
+
+/**
+ * The stand-ins and the script that starts a browser headless (startedWithHttpAuthOff) run
+ * from the run's folder. Where programs cannot run there (a temporary folder mounted noexec),
+ * the machine's own xdg-open would be found next on PATH and no browser would start headless,
+ * so the run ends, saying so, rather than pass over every browser as if it had failed.
+ */
+function mustRunFrom(dir: string, program: string): void {
+  try {
+    accessSync(join(dir, program), constants.X_OK);
+  } catch (error) {
+    const code = (error as NodeJS.ErrnoException).code ?? String(error);
+    throw new Error(
+      `programs cannot run from the run's folder ${dir} (${code}; is the temporary folder mounted noexec?): set TMPDIR to a folder where they can`,
+    );
+  }
 }
 
 // Only the loopback names resolve: the demo site and tests never reach outside the machine,
