@@ -87,7 +87,7 @@ async function* entriesUnder(folder: string): AsyncGenerator<readonly [string, S
  * Every file under `folder`, by its path there: a link, a device or anything that is someone
  * else's or that others can write to makes the copy untrusted.
  */
-async function filesUnder(folder: string): Promise<Map<string, Stats>> {
+async function trustedFilesUnder(folder: string): Promise<Map<string, Stats>> {
   const files = new Map<string, Stats>();
   for await (const [path, stats] of entriesUnder(folder)) {
     if (!ownAndClosed(stats)) throw new Error(`${path} is someone else's or open to others`);
@@ -110,7 +110,7 @@ async function ownEverything(folder: string): Promise<void> {
 
 async function recordOf(folder: string): Promise<UnpackRecord> {
   const record: UnpackRecord = {};
-  for (const [path, stats] of await filesUnder(folder)) {
+  for (const [path, stats] of await trustedFilesUnder(folder)) {
     record[path] = { size: stats.size, sha256: await sha256Of(join(folder, path)) };
   }
   return record;
@@ -125,7 +125,7 @@ async function isIntactCopy(folder: string): Promise<boolean> {
   try {
     const folderStats = await lstat(folder);
     if (!folderStats.isDirectory() || !ownAndClosed(folderStats)) return false;
-    const files = await filesUnder(folder);
+    const files = await trustedFilesUnder(folder);
     const recordStats = files.get(recordName);
     const executableStats = files.get('chromium');
     if (!recordStats || !ownAndClosed(recordStats)) return false;
