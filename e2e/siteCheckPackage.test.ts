@@ -19,12 +19,12 @@ let demo: DemoServer;
  * The environment of a shell in the site's repository: without what the app's own `npm run`
  * says about this repository (its folder, its package, where the user ran it).
  */
-const siteEnv = Object.fromEntries(
-  Object.entries(process.env).filter(
-    ([name]) =>
-      !/^(npm_package_|npm_lifecycle_|npm_config_local_prefix$|INIT_CWD$|NODE_PATH$)/.test(name),
-  ),
-);
+const siteEnv = { ...process.env };
+for (const name of Object.keys(siteEnv)) {
+  if (/^(npm_package_|npm_lifecycle_|npm_config_local_prefix$|INIT_CWD$|NODE_PATH$)/.test(name)) {
+    delete siteEnv[name];
+  }
+}
 
 interface Outcome {
   readonly code: number;
