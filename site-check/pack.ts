@@ -85,13 +85,21 @@ async function bundle(entry: string, outfile: string, banner?: string): Promise<
   return packagesLoaded(metafile);
 }
 
-function installedVersion(name: string): string {
-  const manifest = join(root, 'node_modules', name, 'package.json');
-  return (JSON.parse(readFileSync(manifest, 'utf8')) as { version: string }).version;
-}
-
-function versionsOf(names: readonly string[]): Record<string, string> {
-  return Object.fromEntries([...names].sort().map((name) => [name, installedVersion(name)]));
+/**
+ * Each package at the version this repository's lock holds: the one its tests run on, named
+ * there even where an optional package is not installed (the bundled Chromium off Linux x64).
+ */
+function lockedVersions(names: readonly string[]): Record<string, string> {
+  const lock = JSON.parse(readFileSync(join(root, 'package-lock.json'), 'utf8')) as {
+    packages: Record<string, { version?: string }>;
+  };
+  return Object.fromEntries(
+    [...names].sort().map((name) => {
+      const version = lock.packages[`node_modules/${name}`]?.version;
+      if (version === undefined) throw new Error(`${name} is not in package-lock.json`);
+      return [name, version];
+    }),
+  );
 }
 
 /**
@@ -113,8 +121,8 @@ async function layOut(folder: string): Promise<void> {
   // The bundled Chromium is imported by a name held in a constant, which no build can follow.
   const manifest = {
     ...template,
-    dependencies: versionsOf([...new Set(loaded)].filter((name) => name !== bundledPackage)),
-    optionalDependencies: versionsOf([bundledPackage]),
+    dependencies: lockedVersions([...new Set(loaded)].filter((name) => name !== bundledPackage)),
+    optionalDependencies: lockedVersions([bundledPackage]),
   };
   writeFileSync(join(folder, 'package.json'), JSON.stringify(manifest, null, 2) + '\n');
 }
