@@ -14,6 +14,7 @@ import {
   statSync,
   writeFileSync,
 } from 'node:fs';
+import { isBuiltin } from 'node:module';
 import { constants, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
@@ -56,7 +57,7 @@ function destinationOf(argv: readonly string[]): string | undefined {
 function packagesLoaded(metafile: Metafile): string[] {
   const names = Object.values(metafile.inputs).flatMap(({ imports }) =>
     imports
-      .filter((i) => i.external && !i.path.startsWith('node:') && !i.path.startsWith('.'))
+      .filter((i) => i.external && !isBuiltin(i.path) && !i.path.startsWith('.'))
       .map((i) =>
         i.path
           .split('/')
