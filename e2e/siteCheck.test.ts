@@ -247,7 +247,10 @@ test('at a terminal each step is shown as it ends; -h is --help', async () => {
   ]);
   const help = await outcomeOf('npm', ['run', '--silent', 'site-check', '--', '-h']);
   assert.equal(help.code, 0);
-  assert.match(help.stdout, /^Usage: npm run site-check -- --expect FILE/);
+  assert.match(
+    help.stdout,
+    /^Usage: npx operator-site-check --expect FILE.*\n.*npm run site-check -- --expect FILE/,
+  );
 });
 
 test('a relative steps file is found in the folder npm was run in', async () => {

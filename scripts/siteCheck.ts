@@ -11,13 +11,14 @@ import {
   type StepCommand,
 } from './siteCheck/stepsFile';
 
-const usage = `Usage: npm run site-check -- --expect FILE [--url URL --dev-key KEY --push-app-id ID]
+const usage = `Usage: npx operator-site-check --expect FILE [--url URL --dev-key KEY --push-app-id ID]
+  in the app's repository: npm run site-check -- --expect FILE [--url URL ...]
 
 Runs the app in the desktop preview against the site, takes the steps in FILE (taps and page
-visits; a relative FILE is taken from the folder npm was run in) and checks the events the
-app sends after each. Without --url (or START_PAGE_URL) it runs against the bundled demo
+visits; a relative FILE is taken from the folder npm or npx was run in) and checks the events
+the app sends after each. Without --url (or START_PAGE_URL) it runs against the bundled demo
 site; with one, the three deployment values come from the options or the environment
-(START_PAGE_URL, APPSFLYER_DEV_KEY, ONESIGNAL_APP_ID), as for npm run preview.
+(START_PAGE_URL, APPSFLYER_DEV_KEY, ONESIGNAL_APP_ID), as for the app's preview.
 
 Exits 0 when every expected event arrived in order and nothing unexpected did; 1 with one
 line per difference otherwise; 2 when the check could not run (a bad command line or FILE,
@@ -188,7 +189,7 @@ async function run(): Promise<number> {
     return 0;
   }
   if (args.expect === undefined) throw new CheckNotRunError(`--expect FILE is required\n${usage}`);
-  // npm runs the script in the project's folder; INIT_CWD is where the user ran npm.
+  // npm runs the script in the project's folder; INIT_CWD is where the user ran npm or npx.
   const phases = readPhases(resolve(process.env.INIT_CWD ?? process.cwd(), args.expect));
   const previewArgs = (['url', 'dev-key', 'push-app-id'] as const).flatMap((option) =>
     args[option] === undefined ? [] : [`--${option}`, args[option]],
