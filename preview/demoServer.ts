@@ -95,6 +95,9 @@ function asset(name: string, contentType: string): Route {
   });
 }
 
+/** The kit's modules the demo site loads, served side by side as the site serves them. */
+export const siteEventsModules = ['index.js', 'channels.js'] as const;
+
 /** A module of the kit, as the site serves the package's files side by side. */
 function siteEventsModule(name: string): Route {
   return async () => ({
@@ -141,8 +144,9 @@ const routes: Readonly<Record<string, Route>> = {
   'GET /assets/home.js': asset('assets/home.js', 'text/javascript; charset=utf-8'),
   'GET /assets/live.js': asset('assets/live.js', 'text/javascript; charset=utf-8'),
   'GET /assets/upload.js': asset('assets/upload.js', 'text/javascript; charset=utf-8'),
-  'GET /site-events/index.js': siteEventsModule('index.js'),
-  'GET /site-events/channels.js': siteEventsModule('channels.js'),
+  ...Object.fromEntries(
+    siteEventsModules.map((name) => [`GET /site-events/${name}`, siteEventsModule(name)]),
+  ),
 };
 
 function routeFor(method: string, url: URL): Route {

@@ -19,6 +19,7 @@ import { constants, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { build, type Metafile } from 'esbuild';
+import { siteEventsModules } from '../preview/demoServer';
 import { bundledPackage } from '../preview/host/bundledChromium';
 import { stopSignals } from '../preview/host/records';
 
@@ -116,7 +117,9 @@ async function layOut(folder: string): Promise<void> {
   ];
   cpSync(join(root, 'preview', 'demo-site'), join(lib, 'demo-site'), { recursive: true });
   mkdirSync(join(folder, 'site-events'));
-  cpSync(join(root, 'site-events', 'index.js'), join(folder, 'site-events', 'index.js'));
+  for (const name of siteEventsModules) {
+    cpSync(join(root, 'site-events', name), join(folder, 'site-events', name));
+  }
   cpSync(join(__dirname, 'README.md'), join(folder, 'README.md'));
   const template = JSON.parse(readFileSync(join(__dirname, 'package.json'), 'utf8')) as object;
   // The bundled Chromium is imported by a name held in a constant, which no build can follow.
