@@ -13,15 +13,50 @@ const malformed = {
   ANDROID_PACKAGE: 'com.1operator.app',
 };
 
+/** What the build says is wrong with each: the start page's part, the others' whole form. */
+function faultOf(variable: string, form: string): string {
+  return variable === 'START_PAGE_URL' ? 'the scheme is http, not https' : `it must be ${form}`;
+}
+
 for (const { variable, form } of [...deploymentVariables, ...brandingVariables]) {
   const value = malformed[variable as keyof typeof malformed];
-  test(`a malformed ${variable} stops the build config with the variable's name and form`, async () => {
+  test(`a malformed ${variable} stops the build config with one line naming it`, async () => {
     const outcome = await expoConfig({ ...goodDeployment, [variable]: value });
     assert.notEqual(outcome.code, 0);
     assert.equal(outcome.stdout, '', 'no config is printed');
-    assert.equal(outcome.stderr.trim(), `${variable} does not have its form: it must be ${form}.`);
+    assert.equal(
+      outcome.stderr.trim(),
+      `${variable} does not have its form: ${faultOf(variable, form)}.`,
+    );
   });
 }
+
+for (const value of ['true', 'yes']) {
+  test(`WEB_CONTENTS_DEBUGGING=${value} stops the build config with one line`, async () => {
+    const outcome = await expoConfig({ ...goodDeployment, WEB_CONTENTS_DEBUGGING: value });
+    assert.notEqual(outcome.code, 0);
+    assert.equal(outcome.stdout, '', 'no config is printed');
+    assert.equal(
+      outcome.stderr.trim(),
+      `WEB_CONTENTS_DEBUGGING does not have its form: it is "${value}"; it must be 1 to keep remote web-contents debugging on in a release build, or not set.`,
+    );
+  });
+}
+
+test('WEB_CONTENTS_DEBUGGING=1 keeps remote web-contents debugging on, unset leaves it off', async () => {
+  for (const [value, on] of [
+    ['1', true],
+    [undefined, false],
+  ] as const) {
+    const outcome = await expoConfig(
+      { ...goodDeployment, WEB_CONTENTS_DEBUGGING: value },
+      '--json',
+    );
+    assert.equal(outcome.code, 0, outcome.stderr);
+    const config = JSON.parse(outcome.stdout) as { extra: { webContentsDebugging: boolean } };
+    assert.equal(config.extra.webContentsDebugging, on);
+  }
+});
 
 test('the build config names every missing or malformed value at once, one line each', async () => {
   const outcome = await expoConfig({
@@ -36,7 +71,7 @@ test('the build config names every missing or malformed value at once, one line 
     [...deploymentVariables, ...brandingVariables].map(({ variable, form }) =>
       ['START_PAGE_URL', 'ANDROID_PACKAGE'].includes(variable)
         ? `${variable} is not set: it must be ${form}.`
-        : `${variable} does not have its form: it must be ${form}.`,
+        : `${variable} does not have its form: ${faultOf(variable, form)}.`,
     ),
   );
 });
