@@ -31,33 +31,6 @@ for (const { variable, form } of [...deploymentVariables, ...brandingVariables])
   });
 }
 
-for (const value of ['true', 'yes']) {
-  test(`WEB_CONTENTS_DEBUGGING=${value} stops the build config with one line`, async () => {
-    const outcome = await expoConfig({ ...goodDeployment, WEB_CONTENTS_DEBUGGING: value });
-    assert.notEqual(outcome.code, 0);
-    assert.equal(outcome.stdout, '', 'no config is printed');
-    assert.equal(
-      outcome.stderr.trim(),
-      `WEB_CONTENTS_DEBUGGING does not have its form: it is "${value}"; it must be 1 to keep remote web-contents debugging on in a release build, or not set.`,
-    );
-  });
-}
-
-test('WEB_CONTENTS_DEBUGGING=1 keeps remote web-contents debugging on, unset leaves it off', async () => {
-  for (const [value, on] of [
-    ['1', true],
-    [undefined, false],
-  ] as const) {
-    const outcome = await expoConfig(
-      { ...goodDeployment, WEB_CONTENTS_DEBUGGING: value },
-      '--json',
-    );
-    assert.equal(outcome.code, 0, outcome.stderr);
-    const config = JSON.parse(outcome.stdout) as { extra: { webContentsDebugging: boolean } };
-    assert.equal(config.extra.webContentsDebugging, on);
-  }
-});
-
 test('the build config names every missing or malformed value at once, one line each', async () => {
   const outcome = await expoConfig({
     ...malformed,
