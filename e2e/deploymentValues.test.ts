@@ -13,13 +13,21 @@ const malformed = {
   ANDROID_PACKAGE: 'com.1operator.app',
 };
 
+/** What the build says is wrong with each: the start page's part, the others' whole form. */
+function faultOf(variable: string, form: string): string {
+  return variable === 'START_PAGE_URL' ? 'the scheme is http, not https' : `it must be ${form}`;
+}
+
 for (const { variable, form } of [...deploymentVariables, ...brandingVariables]) {
   const value = malformed[variable as keyof typeof malformed];
-  test(`a malformed ${variable} stops the build config with the variable's name and form`, async () => {
+  test(`a malformed ${variable} stops the build config with one line naming it`, async () => {
     const outcome = await expoConfig({ ...goodDeployment, [variable]: value });
     assert.notEqual(outcome.code, 0);
     assert.equal(outcome.stdout, '', 'no config is printed');
-    assert.equal(outcome.stderr.trim(), `${variable} does not have its form: it must be ${form}.`);
+    assert.equal(
+      outcome.stderr.trim(),
+      `${variable} does not have its form: ${faultOf(variable, form)}.`,
+    );
   });
 }
 
@@ -36,7 +44,7 @@ test('the build config names every missing or malformed value at once, one line 
     [...deploymentVariables, ...brandingVariables].map(({ variable, form }) =>
       ['START_PAGE_URL', 'ANDROID_PACKAGE'].includes(variable)
         ? `${variable} is not set: it must be ${form}.`
-        : `${variable} does not have its form: it must be ${form}.`,
+        : `${variable} does not have its form: ${faultOf(variable, form)}.`,
     ),
   );
 });

@@ -3,9 +3,13 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { test } from 'node:test';
 
+import packageJson from '../package.json';
+
 interface BuildProfile {
   environment?: string;
   distribution?: string;
+  developmentClient?: boolean;
+  node?: string;
   env?: Record<string, string>;
   android?: { buildType?: string; env?: Record<string, string> };
 }
@@ -40,4 +44,21 @@ test('cloud builds take the version code from the app config, as local builds do
   for (const [name, build] of Object.entries(eas.build)) {
     assert.equal(build.autoIncrement, undefined, name);
   }
+});
+
+test('every cloud build runs on the Node the project brings', () => {
+  for (const [name, build] of Object.entries(eas.build)) {
+    assert.equal(build.node, packageJson.devDependencies.node, name);
+  }
+});
+
+test('the development build is a development client, of the version Expo SDK 58 names', () => {
+  assert.equal(eas.build.development.developmentClient, true);
+  for (const name of ['preview', 'production']) {
+    assert.equal(eas.build[name].developmentClient, undefined, name);
+  }
+  const bundled = JSON.parse(
+    readFileSync(require.resolve('expo/bundledNativeModules.json'), 'utf8'),
+  ) as Record<string, string>;
+  assert.equal(packageJson.dependencies['expo-dev-client'], bundled['expo-dev-client']);
 });

@@ -294,19 +294,33 @@ describe('servers listen on 127.0.0.1 only', () => {
 });
 
 describe('release configuration', () => {
+  // Only the documented form turns debugging on; any other value reads as asking for it, so it
+  // stops the build rather than building with debugging off.
   const cases = [
     [undefined, false],
-    ['0', false],
-    ['true', false],
-    [' 1', false],
     ['1', true],
+    ['0', 'stops'],
+    ['true', 'stops'],
+    ['yes', 'stops'],
+    [' 1', 'stops'],
   ] as const;
   for (const [setting, debugging] of cases) {
-    test(`WEB_CONTENTS_DEBUGGING=${JSON.stringify(setting)} embeds contents debugging ${debugging}`, async () => {
+    const what =
+      debugging === 'stops' ? 'stops the build' : `embeds contents debugging ${debugging}`;
+    test(`WEB_CONTENTS_DEBUGGING=${JSON.stringify(setting)} ${what}`, async () => {
       const outcome = await expoConfig(
         { ...goodDeployment, WEB_CONTENTS_DEBUGGING: setting },
         '--json',
       );
+      if (debugging === 'stops') {
+        assert.notEqual(outcome.code, 0);
+        assert.equal(outcome.stdout, '', 'no config is printed');
+        assert.equal(
+          outcome.stderr.trim(),
+          `WEB_CONTENTS_DEBUGGING does not have its form: it is ${JSON.stringify(setting)}; it must be 1 to keep remote web-contents debugging on in a release build, or not set.`,
+        );
+        return;
+      }
       assert.equal(outcome.code, 0, outcome.stderr);
       const config = JSON.parse(outcome.stdout) as { extra: { webContentsDebugging: unknown } };
       assert.equal(config.extra.webContentsDebugging, debugging);

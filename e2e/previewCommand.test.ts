@@ -326,7 +326,7 @@ describe('command-line mistakes', () => {
     [
       ['--url', 'http://m.operator.test/en-ph?aff=0a1b2c3d4e', ...testIdentifierArgs],
       {},
-      /^--url does not have its form: it must be an https URL .*; the preview also takes plain http, but only on a loopback host \(127\.0\.0\.1, localhost, \[::1\]\)\.\n$/,
+      /^--url does not have its form: the scheme is http, not https; the preview also takes plain http, but only on a loopback host \(127\.0\.0\.1, localhost, \[::1\]\)\.\n$/,
     ],
     [
       [],

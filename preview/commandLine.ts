@@ -119,7 +119,7 @@ export function deploymentValuesOf(
   };
   const given: Partial<Record<keyof DeploymentValues, string>> = {};
   const problems: string[] = [];
-  for (const { variable, field, form, hasForm } of deploymentVariables) {
+  for (const { variable, field, form, faultOf } of deploymentVariables) {
     const value = fromOption[field] ?? env[variable];
     given[field] = value;
     // A message names where the value came from: the option, else the variable.
@@ -128,8 +128,11 @@ export function deploymentValuesOf(
       problems.push(
         `${variable} is not set (nor ${optionOf[field]}): it must be ${form}${extra[field]}.`,
       );
-    } else if (!hasForm(value, { allowLoopbackHttp: true })) {
-      problems.push(`${source} does not have its form: it must be ${form}${extra[field]}.`);
+    } else {
+      const fault = faultOf(value, { allowLoopbackHttp: true });
+      if (fault !== undefined) {
+        problems.push(`${source} does not have its form: ${fault}${extra[field]}.`);
+      }
     }
   }
   if (problems.length > 0) throw new UsageError(problems);

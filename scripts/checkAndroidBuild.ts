@@ -10,6 +10,9 @@ import { tmpdir } from 'node:os';
 import { join, relative, resolve } from 'node:path';
 import { promisify } from 'node:util';
 
+import { appVersion, handledConfigChanges, permissions, versionCode } from '../appIdentity';
+import packageJson from '../package.json';
+import { projectNodePath } from '../plugins/withProjectNode';
 import { releaseSigningVariables } from '../plugins/withReleaseSigning';
 import { readDeploymentValues } from '../src/app/AppSettings';
 import { testBranding, testDeploymentEnv } from '../test/testDeployment';
@@ -29,10 +32,6 @@ const malformedDeployment = {
   START_PAGE_URL: 'http://m.operator.test/en-ph',
 };
 
-const requiredPermissions = [
-  'android.permission.POST_NOTIFICATIONS',
-  'android.permission.READ_EXTERNAL_STORAGE',
-];
 // The OneSignal plugin turns the monochrome icon into the notification icon, one per density.
 const oneSignalIcons = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'].map(
   (density) => `android/app/src/main/res/drawable-${density}/ic_stat_onesignal_default.png`,
@@ -132,30 +131,11 @@ async function checkMalformedValueStopsPrebuild(copy: string): Promise<void> {
   pass(`a malformed START_PAGE_URL stops prebuild with one line: ${expected}`);
 }
 
-/**
- * What the README promises the activity takes itself instead of being recreated: rotation and
- * the keyboard (Expo's template), font size, display density and language with the layout
- * direction a language brings (the app's plugin). Written here on its own, not taken from the
- * plugin, so that an entry the plugin drops fails this check.
- */
-const promisedConfigChanges = [
-  'keyboard',
-  'keyboardHidden',
-  'orientation',
-  'screenSize',
-  'screenLayout',
-  'uiMode',
-  'fontScale',
-  'density',
-  'locale',
-  'layoutDirection',
-];
-
 /** The main activity's handled configuration changes, as the prebuilt manifest declares them. */
 function checkHandledConfigChanges(manifest: string): void {
   const activity = /<activity android:name="\.MainActivity"[^>]*>/.exec(manifest)?.[0] ?? '';
   const declared = /android:configChanges="([^"]*)"/.exec(activity)?.[1].split('|') ?? [];
-  const missing = promisedConfigChanges.filter((change) => !declared.includes(change));
+  const missing = handledConfigChanges.filter((change) => !declared.includes(change));
   if (missing.length === 0) {
     pass(`MainActivity handles its configuration changes itself: ${declared.join('|')}`);
   } else {
@@ -175,7 +155,7 @@ async function checkNativeProject(copy: string): Promise<void> {
   const requested = [...manifest.matchAll(/<uses-permission\b[^>]*>/g)]
     .map(([element]) => element)
     .filter((element) => !element.includes('tools:node="remove"'));
-  for (const permission of requiredPermissions) {
+  for (const permission of permissions) {
     if (requested.some((element) => element.includes(`android:name="${permission}"`))) {
       pass(`AndroidManifest.xml asks for ${permission}`);
     } else {
@@ -202,6 +182,7 @@ async function checkNativeProject(copy: string): Promise<void> {
     fail(`the OneSignal plugin did not run: missing ${missingIcons.join(', ')}`);
   }
   await checkBridgeModuleLinked(copy);
+  await checkProjectNode(copy);
   if (outputOf(outcome).includes(appsFlyerMark)) {
     pass(`the AppsFlyer plugin ran: "${appsFlyerMark}"`);
   } else {
@@ -246,10 +227,29 @@ async function checkReleaseSigning(copy: string): Promise<void> {
   } else {
     fail(`signing values are written into android/: ${written.join(', ')}`);
   }
-  if (/^\s*versionCode 10000$/m.test(gradle)) {
-    pass('build.gradle has the version code of version 1.0.0: 10000');
+  if (new RegExp(`^\\s*versionCode ${versionCode}$`, 'm').test(gradle)) {
+    pass(`build.gradle has the version code of version ${appVersion}: ${versionCode}`);
   } else {
-    fail('build.gradle does not derive the version code 10000 from version 1.0.0');
+    fail(`build.gradle does not derive the version code ${versionCode} from version ${appVersion}`);
+  }
+}
+
+/** The app's Gradle build runs the project's own Node, the `node` dev dependency's version. */
+async function checkProjectNode(copy: string): Promise<void> {
+  const gradle = await readFile(join(copy, 'android/app/build.gradle'), 'utf8');
+  const pinned =
+    gradle.includes(`def projectNode = new File(projectRoot, '${projectNodePath}')`) &&
+    /^react \{\n\s*nodeExecutableAndArgs = \[projectNode\]$/m.test(gradle) &&
+    !gradle.includes('["node", ');
+  if (!pinned) {
+    return fail(`build.gradle does not run ${projectNodePath} for the JavaScript and its packages`);
+  }
+  const { stdout } = await promisify(execFile)(join(copy, projectNodePath), ['--version']);
+  const wanted = `v${packageJson.devDependencies.node}`;
+  if (stdout.trim() === wanted) {
+    pass(`build.gradle runs ${projectNodePath}, Node ${stdout.trim()}, for the JavaScript`);
+  } else {
+    fail(`build.gradle runs ${projectNodePath}, Node ${stdout.trim()}, not ${wanted}`);
   }
 }
 

@@ -1,4 +1,9 @@
-import { readBranding, readDeploymentValues, SettingsError } from './AppSettings';
+import {
+  readBranding,
+  readDeploymentValues,
+  readWebContentsDebugging,
+  SettingsError,
+} from './AppSettings';
 
 const good = {
   START_PAGE_URL: 'https://m.operator.test/en-ph?aff=0a1b2c3d4e',
@@ -19,31 +24,6 @@ const host = 'https://m.operator.test';
 test.each<[keyof typeof good, string | undefined, string]>([
   ['START_PAGE_URL', undefined, 'missing'],
   ['START_PAGE_URL', '', 'empty'],
-  ['START_PAGE_URL', 'http://m.operator.test/en-ph?aff=0a1b2c3d4e', 'http'],
-  ['START_PAGE_URL', 'm.operator.test/en-ph?aff=0a1b2c3d4e', 'no scheme'],
-  ['START_PAGE_URL', 'https:///en-ph?aff=0a1b2c3d4e', 'no host'],
-  ['START_PAGE_URL', 'https://user@m.operator.test/en-ph?aff=0a1b2c3d4e', 'user info'],
-  ['START_PAGE_URL', `${host}/en-us?aff=0a1b2c3d4e`, 'another path'],
-  ['START_PAGE_URL', `${host}/en-ph/?aff=0a1b2c3d4e`, 'trailing slash'],
-  ['START_PAGE_URL', `${host}/en-ph`, 'no query'],
-  ['START_PAGE_URL', `${host}/en-ph?ref=0a1b2c3d4e`, 'another parameter'],
-  ['START_PAGE_URL', `${host}/en-ph?aff=0a1b2c3d4e&utm=x`, 'extra parameter'],
-  ['START_PAGE_URL', `${host}/en-ph?aff=0a1b2c3d4e&aff=0a1b2c3d4e`, 'aff twice'],
-  ['START_PAGE_URL', `${host}/en-ph?aff=0a1b2c3d4e&`, 'trailing "&"'],
-  ['START_PAGE_URL', `${host}/en-ph?aff=0A1B2C3D4E`, 'aff uppercase'],
-  ['START_PAGE_URL', `${host}/en-ph?aff=0a1b2c3d4`, 'aff of 9'],
-  ['START_PAGE_URL', `${host}/en-ph?aff=0a1b2c3d4e5`, 'aff of 11'],
-  ['START_PAGE_URL', `${host}/en-ph?aff=0a1b2c3d4g`, 'aff not hexadecimal'],
-  ['START_PAGE_URL', `${host}/en-ph?aff=0a1b2c3d%34e`, 'aff percent-encoded'],
-  ['START_PAGE_URL', `${host}/en-ph?aff=0a1b2c3d4e#top`, 'fragment'],
-  ['START_PAGE_URL', ` ${host}/en-ph?aff=0a1b2c3d4e`, 'leading space'],
-  ['START_PAGE_URL', `${host}/en-ph?aff=0a1b2c3d4e\n`, 'trailing line feed'],
-  ['START_PAGE_URL', `${host}/en-\tph?aff=0a1b2c3d4e`, 'tab inside'],
-  ['START_PAGE_URL', 'https:\\\\m.operator.test\\en-ph?aff=0a1b2c3d4e', 'backslashes'],
-  ['START_PAGE_URL', 'https://co.uk/en-ph?aff=0a1b2c3d4e', 'a public suffix'],
-  ['START_PAGE_URL', 'https://github.io/en-ph?aff=0a1b2c3d4e', 'a private public suffix'],
-  ['START_PAGE_URL', 'https://www./en-ph?aff=0a1b2c3d4e', 'no site: "www."'],
-  ['START_PAGE_URL', 'https://m.operator.test./en-ph?aff=0a1b2c3d4e', 'trailing dot'],
   ['APPSFLYER_DEV_KEY', undefined, 'missing'],
   ['APPSFLYER_DEV_KEY', '', 'empty'],
   ['APPSFLYER_DEV_KEY', 'AbCdEfGhIjKlMnOpQrStU', '21 characters'],
@@ -64,6 +44,120 @@ test.each<[keyof typeof good, string | undefined, string]>([
   expect(read).toThrow(SettingsError);
   expect(read).toThrow(new RegExp(`^${variable} `));
   expect(read).toThrow(formStated[variable]);
+});
+
+// What the build says of a start page names the part that is wrong, not the whole form.
+test.each<[string, string, string]>([
+  ['http', 'http://m.operator.test/en-ph?aff=0a1b2c3d4e', 'the scheme is http, not https'],
+  ['no scheme', 'm.operator.test/en-ph?aff=0a1b2c3d4e', 'it is not a URL with a scheme and a host'],
+  ['no host', 'https:///en-ph?aff=0a1b2c3d4e', 'it has no host'],
+  [
+    'user info',
+    'https://user@m.operator.test/en-ph?aff=0a1b2c3d4e',
+    'it has a user name or password',
+  ],
+  [
+    'upper-case host',
+    'https://M.Operator.test/en-ph?aff=0a1b2c3d4e',
+    'the host M.Operator.test has upper-case letters',
+  ],
+  [
+    'default port',
+    `${host}:443/en-ph?aff=0a1b2c3d4e`,
+    'the host m.operator.test:443 is not written as the URL gives it, m.operator.test',
+  ],
+  [
+    'upper-case scheme',
+    'HTTPS://m.operator.test/en-ph?aff=0a1b2c3d4e',
+    `it is not written as the URL it stands for, ${host}/en-ph?aff=0a1b2c3d4e`,
+  ],
+  ['another path', `${host}/en-us?aff=0a1b2c3d4e`, 'the path is /en-us, not /en-ph'],
+  ['upper-case path', `${host}/en-PH?aff=0a1b2c3d4e`, 'the path is /en-PH, not /en-ph'],
+  ['trailing slash', `${host}/en-ph/?aff=0a1b2c3d4e`, 'the path is /en-ph/, not /en-ph'],
+  [
+    'no query',
+    `${host}/en-ph`,
+    'it has no query, not ?aff= with 10 lowercase hexadecimal characters',
+  ],
+  [
+    'another parameter',
+    `${host}/en-ph?ref=0a1b2c3d4e`,
+    'the query is ?ref=0a1b2c3d4e, not ?aff= with 10 lowercase hexadecimal characters alone',
+  ],
+  [
+    'extra parameter',
+    `${host}/en-ph?aff=0a1b2c3d4e&utm=x`,
+    'the query is ?aff=0a1b2c3d4e&utm=x, not ?aff= with 10 lowercase hexadecimal characters alone',
+  ],
+  [
+    'aff twice',
+    `${host}/en-ph?aff=0a1b2c3d4e&aff=0a1b2c3d4e`,
+    'the query is ?aff=0a1b2c3d4e&aff=0a1b2c3d4e, not ?aff= with 10 lowercase hexadecimal characters alone',
+  ],
+  [
+    'trailing "&"',
+    `${host}/en-ph?aff=0a1b2c3d4e&`,
+    'the query is ?aff=0a1b2c3d4e&, not ?aff= with 10 lowercase hexadecimal characters alone',
+  ],
+  [
+    'aff percent-encoded',
+    `${host}/en-ph?aff=0a1b2c3d%34e`,
+    'the query is ?aff=0a1b2c3d%34e, not ?aff= with 10 lowercase hexadecimal characters alone',
+  ],
+  [
+    'aff uppercase',
+    `${host}/en-ph?aff=0A1B2C3D4E`,
+    'aff is 0A1B2C3D4E, not 10 lowercase hexadecimal characters',
+  ],
+  [
+    'aff of 9',
+    `${host}/en-ph?aff=0a1b2c3d4`,
+    'aff is 0a1b2c3d4, not 10 lowercase hexadecimal characters',
+  ],
+  [
+    'aff of 11',
+    `${host}/en-ph?aff=0a1b2c3d4e5`,
+    'aff is 0a1b2c3d4e5, not 10 lowercase hexadecimal characters',
+  ],
+  [
+    'aff not hexadecimal',
+    `${host}/en-ph?aff=0a1b2c3d4g`,
+    'aff is 0a1b2c3d4g, not 10 lowercase hexadecimal characters',
+  ],
+  ['fragment', `${host}/en-ph?aff=0a1b2c3d4e#top`, 'it has a fragment, #top'],
+  ['leading space', ` ${host}/en-ph?aff=0a1b2c3d4e`, 'it begins with white space'],
+  ['trailing line feed', `${host}/en-ph?aff=0a1b2c3d4e\n`, 'it ends with white space'],
+  ['tab inside', `${host}/en-\tph?aff=0a1b2c3d4e`, 'it has a tab or line break inside'],
+  ['backslashes', 'https:\\\\m.operator.test\\en-ph?aff=0a1b2c3d4e', 'it has a backslash'],
+  [
+    'a public suffix',
+    'https://co.uk/en-ph?aff=0a1b2c3d4e',
+    'the host co.uk has no site of its own (a public suffix such as co.uk or github.io, or a trailing dot)',
+  ],
+  [
+    'a private public suffix',
+    'https://github.io/en-ph?aff=0a1b2c3d4e',
+    'the host github.io has no site of its own (a public suffix such as co.uk or github.io, or a trailing dot)',
+  ],
+  [
+    'no site: "www."',
+    'https://www./en-ph?aff=0a1b2c3d4e',
+    'the host www. has no site of its own (a public suffix such as co.uk or github.io, or a trailing dot)',
+  ],
+  [
+    'trailing dot',
+    'https://m.operator.test./en-ph?aff=0a1b2c3d4e',
+    'the host m.operator.test. has no site of its own (a public suffix such as co.uk or github.io, or a trailing dot)',
+  ],
+  [
+    'two faults',
+    'http://m.operator.test/en-PH?aff=0a1b2c3d4e&utm=x',
+    'the scheme is http, not https; the path is /en-PH, not /en-ph; the query is ?aff=0a1b2c3d4e&utm=x, not ?aff= with 10 lowercase hexadecimal characters alone',
+  ],
+])('START_PAGE_URL with %s: %j says %j', (_, url, fault) => {
+  expect(() => readDeploymentValues({ ...good, START_PAGE_URL: url })).toThrow(
+    new SettingsError([`START_PAGE_URL does not have its form: ${fault}.`]),
+  );
 });
 
 test('every missing or malformed value is named, one line each, in the order of the table', () => {
@@ -147,3 +241,23 @@ test.each([
     androidPackage: ANDROID_PACKAGE,
   });
 });
+
+test.each([
+  [undefined, false],
+  ['', false],
+  ['1', true],
+])('WEB_CONTENTS_DEBUGGING=%j: remote web-contents debugging on is %s', (value, on) => {
+  expect(readWebContentsDebugging({ WEB_CONTENTS_DEBUGGING: value })).toBe(on);
+});
+
+// Each reads as asking for debugging; building with it off instead would hide the mistake.
+test.each(['true', 'yes', 'on', '0', ' 1', '1\n', 'TRUE'])(
+  'WEB_CONTENTS_DEBUGGING=%j stops the build with one line',
+  (value) => {
+    expect(() => readWebContentsDebugging({ WEB_CONTENTS_DEBUGGING: value })).toThrow(
+      new SettingsError([
+        `WEB_CONTENTS_DEBUGGING does not have its form: it is ${JSON.stringify(value)}; it must be 1 to keep remote web-contents debugging on in a release build, or not set.`,
+      ]),
+    );
+  },
+);

@@ -38,7 +38,19 @@ interface DeploymentVariable<Field extends string> {
   readonly variable: string;
   readonly field: Field;
   readonly form: string;
-  readonly hasForm: (value: string, options: CheckOptions) => boolean;
+  /**
+   * What is wrong with a value that is set, to end "VARIABLE does not have its form: …";
+   * undefined when it has its form.
+   */
+  readonly faultOf: (value: string, options: CheckOptions) => string | undefined;
+}
+
+/** A value that has its form or not as a whole: its fault states the form. */
+function wholeForm(
+  form: string,
+  hasForm: (value: string) => boolean,
+): Pick<DeploymentVariable<string>, 'form' | 'faultOf'> {
+  return { form, faultOf: (value) => (hasForm(value) ? undefined : `it must be ${form}`) };
 }
 
 export interface CheckOptions {
@@ -75,33 +87,78 @@ export function operatorSiteOf(startPageUrl: string): string | null {
   return site === null ? null : `${protocol}//${site}${port === '' ? '' : `:${port}`}`;
 }
 
-function isStartPageUrl(value: string, { allowLoopbackHttp = false }: CheckOptions): boolean {
+/**
+ * The host as the value writes it, before the URL parser lowers its case, drops a default port
+ * or encodes it.
+ */
+function writtenHostOf(value: string): string | undefined {
+  return /^[A-Za-z][A-Za-z0-9+.-]*:\/\/([^/?#]*)/.exec(value)?.[1];
+}
+
+/**
+ * Where a start page that parses is not written as the URL it parses to: the parser forgives
+ * surrounding white space, tabs, line feeds and backslashes, and normalizes the host, but the
+ * text is loaded as it is.
+ */
+function spellingFaults(value: string, url: URL): string[] {
+  if (url.href === value) return [];
+  const faults: string[] = [];
+  if (/^\s/.test(value)) faults.push('it begins with white space');
+  if (/\s$/.test(value)) faults.push('it ends with white space');
+  if (/[\t\n\r]/.test(value.trim())) faults.push('it has a tab or line break inside');
+  if (value.includes('\\')) faults.push('it has a backslash');
+  const writtenHost = writtenHostOf(value);
+  if (faults.length === 0 && writtenHost !== undefined && writtenHost !== url.host) {
+    faults.push(
+      writtenHost.toLowerCase() === url.host
+        ? `the host ${writtenHost} has upper-case letters`
+        : `the host ${writtenHost} is not written as the URL gives it, ${url.host}`,
+    );
+  }
+  if (faults.length === 0) faults.push(`it is not written as the URL it stands for, ${url.href}`);
+  return faults;
+}
+
+function queryFault(url: URL): string | undefined {
+  const aff = 'aff= with 10 lowercase hexadecimal characters';
+  const params = [...url.searchParams];
+  if (/^\?aff=[0-9a-f]{10}$/.test(url.search)) return undefined;
+  if (url.search === '') return `it has no query, not ?${aff}`;
+  if (params.length === 1 && params[0][0] === 'aff' && url.search === `?aff=${params[0][1]}`) {
+    return `aff is ${params[0][1]}, not 10 lowercase hexadecimal characters`;
+  }
+  return `the query is ${url.search}, not ?${aff} alone`;
+}
+
+/** Every part of a start page that is not as the form has it, in the order the URL has them. */
+function startPageFault(
+  value: string,
+  { allowLoopbackHttp = false }: CheckOptions,
+): string | undefined {
   let url: URL;
   try {
     url = new URL(value);
   } catch {
-    return false;
+    return 'it is not a URL with a scheme and a host';
   }
+  // An https URL cannot lack a host: the parser takes the path's first segment for it.
+  if (writtenHostOf(value) === '') return 'it has no host';
   const schemeAllowed =
     url.protocol === 'https:' ||
     (allowLoopbackHttp && url.protocol === 'http:' && isLoopbackHost(url.hostname));
-  const params = [...url.searchParams];
-  return (
-    // The parser forgives surrounding spaces, tabs, line feeds and backslashes; the text is
-    // loaded as it is, so it must already be the URL it parses to.
-    url.href === value &&
-    schemeAllowed &&
-    url.hostname !== '' &&
-    url.username === '' &&
-    url.password === '' &&
-    url.pathname === '/en-ph' &&
-    url.hash === '' &&
-    params.length === 1 &&
-    params[0][0] === 'aff' &&
-    /^[0-9a-f]{10}$/.test(params[0][1]) &&
-    url.search === `?aff=${params[0][1]}` &&
-    operatorSiteOf(value) !== null
-  );
+  const faults = spellingFaults(value, url);
+  if (!schemeAllowed) faults.push(`the scheme is ${url.protocol.slice(0, -1)}, not https`);
+  if (url.username !== '' || url.password !== '') faults.push('it has a user name or password');
+  if (operatorSiteOf(value) === null) {
+    faults.push(
+      `the host ${url.hostname} has no site of its own (a public suffix such as co.uk or github.io, or a trailing dot)`,
+    );
+  }
+  if (url.pathname !== '/en-ph') faults.push(`the path is ${url.pathname}, not /en-ph`);
+  const query = queryFault(url);
+  if (query !== undefined) faults.push(query);
+  if (url.hash !== '') faults.push(`it has a fragment, ${url.hash}`);
+  return faults.length === 0 ? undefined : faults.join('; ');
 }
 
 export const deploymentVariables: readonly DeploymentVariable<keyof DeploymentValues>[] = [
@@ -109,20 +166,21 @@ export const deploymentVariables: readonly DeploymentVariable<keyof DeploymentVa
     variable: 'START_PAGE_URL',
     field: 'startPageUrl',
     form: 'an https URL with a host that is not a public suffix (such as co.uk or github.io), the path /en-ph and exactly one query parameter aff of 10 lowercase hexadecimal characters, e.g. https://m.example.com/en-ph?aff=0123456789',
-    hasForm: isStartPageUrl,
+    faultOf: startPageFault,
   },
   {
     variable: 'APPSFLYER_DEV_KEY',
     field: 'attributionDevKey',
-    form: 'the AppsFlyer developer key: 22 letters and digits',
-    hasForm: (value) => /^[A-Za-z0-9]{22}$/.test(value),
+    ...wholeForm('the AppsFlyer developer key: 22 letters and digits', (value) =>
+      /^[A-Za-z0-9]{22}$/.test(value),
+    ),
   },
   {
     variable: 'ONESIGNAL_APP_ID',
     field: 'pushAppId',
-    form: 'the OneSignal app ID: a lowercase UUID, 8-4-4-4-12 hexadecimal digits',
-    hasForm: (value) =>
+    ...wholeForm('the OneSignal app ID: a lowercase UUID, 8-4-4-4-12 hexadecimal digits', (value) =>
       /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/.test(value),
+    ),
   },
 ];
 
@@ -142,14 +200,18 @@ export const brandingVariables: readonly DeploymentVariable<keyof Branding>[] = 
   {
     variable: 'APP_NAME',
     field: 'appName',
-    form: "the app's name on the phone and in the store: 1 to 30 characters, without line breaks, quotes or backslashes, no space at either end, not beginning with @ or ?",
-    hasForm: isAppName,
+    ...wholeForm(
+      "the app's name on the phone and in the store: 1 to 30 characters, without line breaks, quotes or backslashes, no space at either end, not beginning with @ or ?",
+      isAppName,
+    ),
   },
   {
     variable: 'ANDROID_PACKAGE',
     field: 'androidPackage',
-    form: 'the Android application ID: two or more segments separated by dots, each of letters, digits and underscores beginning with a letter, e.g. com.example.app',
-    hasForm: (value) => /^[A-Za-z][A-Za-z0-9_]*(\.[A-Za-z][A-Za-z0-9_]*)+$/.test(value),
+    ...wholeForm(
+      'the Android application ID: two or more segments separated by dots, each of letters, digits and underscores beginning with a letter, e.g. com.example.app',
+      (value) => /^[A-Za-z][A-Za-z0-9_]*(\.[A-Za-z][A-Za-z0-9_]*)+$/.test(value),
+    ),
   },
 ];
 
@@ -160,15 +222,15 @@ function readVariables<Field extends string>(
 ): Record<Field, string> {
   const values: Partial<Record<Field, string>> = {};
   const problems: string[] = [];
-  for (const { variable, field, form, hasForm } of variables) {
+  for (const { variable, field, form, faultOf } of variables) {
     const value = env[variable];
     if (value === undefined || value === '') {
       problems.push(`${variable} is not set: it must be ${form}.`);
-    } else if (!hasForm(value, options)) {
-      problems.push(`${variable} does not have its form: it must be ${form}.`);
-    } else {
-      values[field] = value;
+      continue;
     }
+    const fault = faultOf(value, options);
+    if (fault === undefined) values[field] = value;
+    else problems.push(`${variable} does not have its form: ${fault}.`);
   }
   if (problems.length > 0) throw new SettingsError(problems);
   return values as Record<Field, string>;
@@ -200,4 +262,19 @@ export function appSettingsOf(
 /** Reads the app's name and application ID from `env`, checked as the deployment values. */
 export function readBranding(env: Readonly<Record<string, string | undefined>>): Branding {
   return readVariables(brandingVariables, env, {});
+}
+
+/**
+ * Remote inspection of web contents in a release build: only `1` turns it on, and a value
+ * other than that is no quiet "off" (true, yes, on would read as asking for it).
+ */
+export function readWebContentsDebugging(
+  env: Readonly<Record<string, string | undefined>>,
+): boolean {
+  const value = env.WEB_CONTENTS_DEBUGGING;
+  if (value === undefined || value === '') return false;
+  if (value === '1') return true;
+  throw new SettingsError([
+    `WEB_CONTENTS_DEBUGGING does not have its form: it is ${JSON.stringify(value)}; it must be 1 to keep remote web-contents debugging on in a release build, or not set.`,
+  ]);
 }
