@@ -80,6 +80,7 @@ for (const holdRequests of [false, true]) {
         record: (r) => records.push(r),
         reportHandlerError: (error) => reported.push(error),
         downloadsDir: downloadsDir(),
+        channelOriginRules: [],
         lateChannels: false,
         holdRequests,
       });

@@ -12,7 +12,7 @@ import {
 } from '../WebViewHost';
 import { colorOf } from './argbColor';
 import { answerFileChooser } from './nativeFileChooser';
-import { deliverChannelMessage } from './pageChannels';
+import { deliverChannelMessage } from '../channelDelivery';
 import { deliverPageEvent } from './pageEvents';
 import { RenderProcessRecovery, renderProcessGoneMessage } from './renderProcessRecovery';
 import { reportHandlerError } from './reportHandlerError';
