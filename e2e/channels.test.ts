@@ -48,23 +48,18 @@ describe('page event channels in Chromium', () => {
     assert.deepEqual(event.values, { page_name: 'home' });
   });
 
-  test('the iframe of another site cannot post a deposit', async () => {
+  test('the iframe of another site has no channel objects: nothing of it reaches the app', async () => {
+    const from = preview.records.length;
     preview.send('tap #check-cross-origin');
-    const refused = await preview.waitFor('channel.refused');
-    assert.deepEqual(refused, {
-      type: 'channel.refused',
-      channel: 'depositSubmitListener',
-      origin: demo.crossSiteOrigin,
-      reason: 'untrustedSender',
-    });
-    // For people, the app's error names the sender; for tools, it carries the same code.
-    const error = preview.records[preview.records.indexOf(refused) - 1];
-    assert.equal(error.type === 'error' && error.source, 'handler');
-    assert.equal(error.type === 'error' && error.code, 'untrustedSender');
-    assert.match(error.type === 'error' ? error.message : '', new RegExp(demo.crossSiteOrigin));
-    assert.equal(
-      preview.records.some((r) => r.type === 'attribution.event' && r.name === 'af_deposit_submit'),
-      false,
+    preview.send('wait');
+    preview.send('tap #post-depositSuccessListener');
+    await preview.waitFor('attribution.event', (r) => r.name === 'af_deposit_success', { from });
+    assert.deepEqual(
+      preview.records
+        .slice(from)
+        .filter((r) => r.type === 'channel.refused' || r.type === 'attribution.event')
+        .map((r) => r.type === 'attribution.event' && r.name),
+      ['af_deposit_success'],
     );
   });
 
@@ -82,7 +77,8 @@ describe('page event channels in Chromium', () => {
     for (const button of badButtons) {
       const from = preview.records.length;
       preview.send(`tap #${button}`);
-      await preview.waitFor('error', (r) => r.source === 'handler', { from });
+      // A refusal like the one before it comes as a count within a second.
+      await preview.waitFor('channel.refused', () => true, { from });
       preview.send('tap #post-depositSuccessListener');
       const next = await preview.waitFor('attribution.event', () => true, { from });
       assert.equal(next.name, 'af_deposit_success', button);

@@ -1,10 +1,12 @@
 import assert from 'node:assert/strict';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { after, before, describe, test } from 'node:test';
+import { channelBinding } from '../preview/host/channelBinding';
 import { closeServer, listenOnLoopback } from '../test/fixtureSite';
 import { loadedPreviewOf, PreviewProcess } from '../test/previewProcess';
 
 // Frames at the operator's own URL: one plain, two sandboxed (by attribute, by its own header).
+// Each tells the start page what it has to post with, and the start page reports it as a page view.
 const frames = [
   ['plain', '', ''],
   ['sandbox-attribute', 'sandbox="allow-scripts"', ''],
@@ -15,6 +17,9 @@ const startPage = `<!doctype html><title>operator</title>
 ${frames.map(([name]) => `<button id="${name}">${name}</button>`).join('\n')}
 <script>
 const frames = ${JSON.stringify(frames)};
+addEventListener('message', (event) => {
+  window.pageViewListener.postMessage(JSON.stringify({ value: String(event.data) }));
+});
 for (const [name, attributes] of frames) {
   document.getElementById(name).addEventListener('click', () => {
     document.body.insertAdjacentHTML('beforeend', '<iframe ' + attributes + ' src="/frame?name=' + name + '"></iframe>');
@@ -22,8 +27,12 @@ for (const [name, attributes] of frames) {
 }
 </script>`;
 
+/** What a frame says it can post with: its channel object and the preview's binding. */
+const postingMeans = `typeof window.firstDepositListener + ' ' + typeof globalThis.${channelBinding}`;
+
 const framePage = (name: string) => `<!doctype html><script>
-window.firstDepositListener.postMessage(JSON.stringify({ value: ${JSON.stringify(name)} }));
+parent.postMessage(${JSON.stringify(`${name}: `)} + ${postingMeans}, '*');
+window.firstDepositListener?.postMessage(JSON.stringify({ value: ${JSON.stringify(name)} }));
 </script>`;
 
 describe("a frame's sender origin is its security origin", () => {
@@ -48,32 +57,38 @@ describe("a frame's sender origin is its security origin", () => {
     await closeServer(server);
   });
 
-  test('a plain frame of the site is heard', async () => {
+  test('a plain frame of the site has the channel objects and is heard', async () => {
     const from = preview.records.length;
     preview.send('tap #plain');
-    const event = await preview.waitFor('attribution.event', () => true, { from });
+    const event = await preview.waitFor('attribution.event', (r) => r.name === 'af_first_deposit', {
+      from,
+    });
     assert.deepEqual(event, {
       type: 'attribution.event',
       name: 'af_first_deposit',
       values: { af_revenue: 'plain', af_currency: 'BDT' },
     });
+    await preview.waitFor(
+      'attribution.event',
+      (r) => r.values?.page_name === 'plain: object function',
+      {
+        from,
+      },
+    );
   });
 
   for (const [name] of frames.slice(1)) {
-    test(`a frame sandboxed by its ${name.slice('sandbox-'.length)} has an opaque origin and is refused`, async () => {
+    test(`a frame sandboxed by its ${name.slice('sandbox-'.length)} has an opaque origin and no channel objects`, async () => {
       const from = preview.records.length;
       preview.send(`tap #${name}`);
-      const refused = await preview.waitFor('channel.refused', () => true, { from });
-      assert.deepEqual([refused.origin, refused.reason], ['null', 'untrustedSender']);
-      // The refusal came in the message's place: nothing else was sent for it.
-      preview.send('tap #plain');
-      await preview.waitFor('attribution.event', () => true, { from });
+      const said = `${name}: undefined undefined`;
+      await preview.waitFor('attribution.event', (r) => r.values?.page_name === said, { from });
       assert.deepEqual(
         preview.records
           .slice(from)
-          .filter((r) => r.type === 'attribution.event')
-          .map((r) => r.type === 'attribution.event' && r.values?.af_revenue),
-        ['plain'],
+          .filter((r) => r.type === 'channel.refused' || r.type === 'attribution.event')
+          .map((r) => r.type === 'attribution.event' && r.values?.page_name),
+        [said],
       );
     });
   }
@@ -150,9 +165,11 @@ describe('a sender is the document that posted, on the site, scheme and port', (
             : null;
       switch (url.pathname) {
         case '/post':
-          // Posts, then at once (without waiting for anything) leaves for the operator's page.
+          // Says what it can post with, tries to post, then at once (without waiting for
+          // anything) leaves for the operator's page.
           return `<!doctype html><script>
-window.firstDepositListener.postMessage(JSON.stringify({ value: 'forged', padding: 'x'.repeat(${padding}) }));
+parent.postMessage(self.origin + ': ' + ${postingMeans}, '*');
+window.firstDepositListener?.postMessage(JSON.stringify({ value: 'forged', padding: 'x'.repeat(${padding}) }));
 ${next === null ? '' : `location.replace(${JSON.stringify(next)});`}
 </script>`;
         case '/landing': {
@@ -167,6 +184,9 @@ ${again ? `location.replace(${JSON.stringify(back)});` : ''}
           return `<!doctype html><title>operator</title>
 ${cases.map(({ id }) => `<button id="${id}">${id}</button>`).join('\n')}
 <script>
+addEventListener('message', (event) => {
+  window.pageViewListener.postMessage(JSON.stringify({ value: String(event.data) }));
+});
 for (const { id, src } of ${JSON.stringify(cases)}) {
   document.getElementById(id).addEventListener('click', () => {
     const frame = document.createElement('iframe');
@@ -194,36 +214,35 @@ for (const { id, src } of ${JSON.stringify(cases)}) {
     await closeServer(otherPortServer);
   });
 
-  const deposits = (from: number) =>
+  const valuesOf = (from: number, event: string, key: string) =>
     preview.records
       .slice(from)
-      .flatMap((r) => (r.type === 'attribution.event' ? [r.values?.af_revenue] : []));
+      .flatMap((r) =>
+        r.type === 'attribution.event' && r.name === event ? [r.values?.[key]] : [],
+      );
 
   for (const id of untrustedCases(0, 0).map((c) => c.id)) {
-    test(`${id}: the frame's posts are refused as untrusted, the site's own are heard`, async () => {
+    test(`${id}: the frame has no channel objects and no binding, the site's own posts are heard`, async () => {
       const { src, posts, genuine } = cases.find((c) => c.id === id)!;
-      const sender = new URL(src).origin;
+      const said = `${new URL(src).origin}: undefined undefined`;
       const from = preview.records.length;
       preview.send(`tap #${id}`);
-      const refusals = () =>
-        preview.records.slice(from).filter((r) => r.type === 'channel.refused');
-      await preview.waitFor('channel.refused', () => refusals().length === posts, {
-        from,
-        ms: 30_000,
-      });
+      await preview.waitFor(
+        'attribution.event',
+        () => valuesOf(from, 'af_pageview', 'page_name').filter((v) => v === said).length === posts,
+        { from, ms: 30_000 },
+      );
       if (genuine.length > 0) {
         await preview.waitFor('attribution.event', (r) => r.values?.af_revenue === genuine.at(-1), {
           from,
           ms: 30_000,
         });
       }
-      for (const refusal of refusals()) {
-        assert.deepEqual(
-          refusal.type === 'channel.refused' ? [refusal.origin, refusal.reason] : [],
-          [sender, 'untrustedSender'],
-        );
-      }
-      assert.deepEqual(deposits(from), genuine);
+      assert.deepEqual(valuesOf(from, 'af_first_deposit', 'af_revenue'), genuine);
+      assert.equal(
+        preview.records.slice(from).some((r) => r.type === 'channel.refused'),
+        false,
+      );
     });
   }
 });

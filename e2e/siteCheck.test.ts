@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, test } from 'node:test';
 import { promisify } from 'node:util';
+import { channelBinding } from '../preview/host/channelBinding';
 import { affiliateCode, closedPort, closeServer, listenOnLoopback } from '../test/fixtureSite';
 import { testIdentifierArgs as ids } from '../test/testDeployment';
 
@@ -270,3 +271,56 @@ test('a relative steps file is found in the folder npm was run in', async () => 
     'site-check: passed: 1 expected event in 0 steps, nothing unexpected\n',
   );
 });
+
+test('frames that post in a tight loop leave the step to finish, with a bounded number of lines', async () => {
+  // For two seconds each, a frame of another site and one of the site itself post a bad
+  // message as fast as they can, on the channel object and on the preview's binding; the
+  // step's event comes after both.
+  const flood = `<!doctype html><script>
+const end = Date.now() + 2000;
+while (Date.now() < end) {
+  try { window.firstDepositListener.postMessage('not json'); } catch (_) {}
+  try { globalThis.${channelBinding}('firstDepositListener\\nnot json'); } catch (_) {}
+}
+</script>`;
+  const server = createServer((req, res) => {
+    res.writeHead(200, { 'Content-Type': 'text/html' });
+    res.end(req.url === '/flood' ? flood : floodStart(port));
+  });
+  const port = await listenOnLoopback(server);
+  try {
+    const outcome = await siteCheck(
+      { start: [], steps: [{ tap: '#flood', expect: [{ name: 'af_login', values: null }] }] },
+      siteArgs(`http://127.0.0.1:${port}`),
+    );
+    assert.equal(outcome.code, 0, outcome.stdout + outcome.stderr.slice(0, 2000));
+    const lines = outcome.stderr.split('\n').filter((line) => line !== '');
+    assert.ok(lines.length <= 4, outcome.stderr);
+    assert.equal(
+      lines.filter((line) => line.includes('firstDepositListener: not a JSON text')).length,
+      1,
+      outcome.stderr,
+    );
+    assert.equal(outcome.stderr.includes('localhost'), false, outcome.stderr);
+  } finally {
+    await closeServer(server);
+  }
+});
+
+/** The start page of the flood: a tap brings the two frames, and a login once both are done. */
+const floodStart = (port: number) => `<!doctype html><title>start</title>
+<button id="flood">flood</button>
+<script>
+document.getElementById('flood').addEventListener('click', () => {
+  let loading = 2;
+  for (const src of ['http://evil.localhost:${port}/flood', '/flood']) {
+    const frame = document.createElement('iframe');
+    frame.addEventListener('load', () => {
+      loading -= 1;
+      if (loading === 0) window.loginListener.postMessage('{}');
+    });
+    frame.src = src;
+    document.body.append(frame);
+  }
+});
+</script>`;

@@ -1,6 +1,7 @@
 import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { readBoundedText } from './siteCheck/boundedFile';
+import type { HostRecord } from '../preview/host/records';
 import { eventDifferences, type SiteEvent } from './siteCheck/eventDifferences';
 import { longestStepMs, PreviewSession, type StepEnd } from './siteCheck/previewSession';
 import {
@@ -136,6 +137,27 @@ function eventsSince(preview: PreviewSession, from: number): SiteEvent[] {
     .flatMap((r) => (r.type === 'attribution.event' ? [{ name: r.name, values: r.values }] : []));
 }
 
+/**
+ * What the app refused among `records`: each error it reported once, and the refusals that
+ * repeated one of them as one count of their kind.
+ */
+function refusalNotes(records: readonly HostRecord[]): string[] {
+  const repeats = new Map<string, number>();
+  const notes: string[] = [];
+  for (const r of records) {
+    if (r.type === 'error' && r.source === 'handler') {
+      notes.push(`the app refused a message: ${r.message}`);
+    } else if (r.type === 'channel.refused' && r.count !== undefined) {
+      const kind = `on ${r.channel} from ${r.origin} (${r.reason})`;
+      repeats.set(kind, (repeats.get(kind) ?? 0) + r.count);
+    }
+  }
+  for (const [kind, count] of repeats) {
+    notes.push(`the app refused ${counted(count, 'more message')} like it ${kind}`);
+  }
+  return notes;
+}
+
 async function check(phases: readonly Phase[], previewArgs: readonly string[]): Promise<string[]> {
   const preview = new PreviewSession(previewArgs);
   const differences: string[] = [];
@@ -157,10 +179,8 @@ async function check(phases: readonly Phase[], previewArgs: readonly string[]): 
         `${phase.label}: ${lines.length === 0 ? 'as expected' : counted(lines.length, 'difference')}`,
       );
       // Not a difference in itself, but what explains a missing event.
-      for (const r of preview.records.slice(from)) {
-        if (r.type === 'error' && r.source === 'handler') {
-          process.stderr.write(`note: ${phase.label}: the app refused a message: ${r.message}\n`);
-        }
+      for (const note of refusalNotes(preview.records.slice(from))) {
+        process.stderr.write(`note: ${phase.label}: ${note}\n`);
       }
       if (!goOn) {
         const left = phases.length - 1 - index;

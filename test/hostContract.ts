@@ -5,6 +5,7 @@ import {
   activityNotFoundMessage,
   type ExternalLauncher,
 } from '../src/platform/ExternalLauncher';
+import { ChannelBridgeError } from '../src/platform/channelDelivery';
 import type { WebViewHost } from '../src/platform/WebViewHost';
 import { parseUri } from '../src/screen/uri';
 
@@ -58,6 +59,25 @@ export function hostContract(test: Test, host: HostUnderTest): void {
     await host.post(webView, 'loginListener', '{}');
     assert.deepEqual(received, ['broken', '{}']);
     assert.deepEqual(host.reportedErrors().slice(before), [failure]);
+  });
+
+  test('a message for no app channel is reported with its sender and reaches no channel', async () => {
+    const received: string[] = [];
+    const webView = await host.openWebView(async (w) => {
+      await w.addChannel('loginListener', ({ text }) => {
+        received.push(text);
+      });
+      await w.loadUrl(host.firstPage(), 'GET', {});
+    });
+    const before = host.reportedErrors().length;
+    await host.post(webView, 'registerListener', '{}');
+    await host.post(webView, 'loginListener', '{}');
+    assert.deepEqual(received, ['{}']);
+    const [reported, ...more] = host.reportedErrors().slice(before);
+    assert.deepEqual(more, []);
+    assert.ok(reported instanceof ChannelBridgeError);
+    assert.equal(reported.code, 'noAppChannel');
+    assert.match(reported.message, /^Ignored a message from \S+ for no app channel$/);
   });
 
   test('a throwing file chooser handler is reported and the next chooser is still answered', async () => {

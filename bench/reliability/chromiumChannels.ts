@@ -78,11 +78,15 @@ const pageName = (record: RecordOf<'attribution.event'>) => record.values?.page_
 const isDone = (batch: string) => (record: RecordOf<'attribution.event'>) =>
   record.name === 'af_pageview' && pageName(record).startsWith('done:' + batch);
 
-/** The channel messages the app refused among `records`, for `reason` or any. */
+/** The channel messages the app refused among `records`, for `reason` or any; repeats by their count. */
 function refusedIn(records: readonly HostRecord[], reason?: ChannelRefusal): number {
-  return records.filter(
-    (r) => r.type === 'channel.refused' && (reason === undefined || r.reason === reason),
-  ).length;
+  return records.reduce(
+    (sum, r) =>
+      r.type === 'channel.refused' && (reason === undefined || r.reason === reason)
+        ? sum + (r.count ?? 1)
+        : sum,
+    0,
+  );
 }
 
 const untrusted = 'untrustedSender';
@@ -108,10 +112,13 @@ async function malformedFigure(
   host.send('tap #malformed');
   const end = await host.waitFor('attribution.event', isDone('malformed'), { from, ms: 60_000 });
   const batch = host.records.slice(from, host.records.indexOf(end));
+  // Refusals that repeat one of their kind are counted within a second, after the batch.
+  const allRefused = () => refusedIn(host.records.slice(from)) >= plan.length;
+  await host.waitFor('channel.refused', allRefused, { from, ms: 5_000 }).catch(() => undefined);
   const expected = plan.map(({ channel }, index) => eventOf(channel, `after:${index}`));
   const { delivered, unexpected } = matchInOrder(expected, eventsIn(batch));
   const crashes = crashesIn(batch);
-  const refused = refusedIn(batch);
+  const refused = refusedIn(host.records.slice(from));
   return {
     line:
       `malformed input on the nine channels in Chromium: ${plan.length} posts ` +
@@ -126,6 +133,8 @@ async function malformedFigure(
 /**
  * `posts` valid messages from a sender the app must not trust, then nine valid ones from
  * the start page tagged `batch`; `act` starts it and resolves once the page's have arrived.
+ * A sender outside the site has no channel objects and no binding, as on the phone: what
+ * it posts reaches the app only where that fails, to be refused there.
  */
 async function forgedFigure(
   host: PreviewProcess,
@@ -136,11 +145,9 @@ async function forgedFigure(
 ): Promise<Figure> {
   const from = host.records.length;
   await act(from);
-  // Each post is either refused or (where the app was fooled) sent; the page's own follow.
-  const accountedFor = () => {
-    const since = host.records.slice(from);
-    return refusedIn(since, untrusted) + eventsIn(since).length >= posts + forgedPosts;
-  };
+  // The page's own come after the forged posts, and as many of those as reached the app.
+  const accountedFor = () =>
+    matchInOrder(nextValid(batch), eventsIn(host.records.slice(from))).delivered === forgedPosts;
   await host.waitFor('attribution.event', accountedFor, { from });
   const records = host.records
     .slice(from)
@@ -170,10 +177,7 @@ function forgedFrame(
 ) {
   return forgedFigure(host, label, batch, posts, async (from) => {
     host.send(`tap #${button}`);
-    const end = await host.waitFor('attribution.event', isDone(batch), { from, ms: 120_000 });
-    if (!pageName(end).endsWith('bridge present')) {
-      throw new Error(`the ${label} found no bridge to post on`);
-    }
+    await host.waitFor('attribution.event', isDone(batch), { from, ms: 120_000 });
   });
 }
 

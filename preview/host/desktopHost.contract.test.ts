@@ -7,8 +7,10 @@ import { pathToFileURL } from 'node:url';
 import { after, before, test } from 'node:test';
 
 import type { WebViewHost } from '../../src/platform/WebViewHost';
+import { trustedOriginRules } from '../../src/tracking/trustedSender';
 import { hostContract } from '../../test/hostContract';
 import { launchHeadlessPhone } from '../../test/headlessPhone';
+import { channelTransport } from './channelBinding';
 import type { PhoneBrowser } from './chromium';
 import { desktopLauncher } from './desktopLauncher';
 import { DesktopWebView } from './desktopWebView';
@@ -80,6 +82,7 @@ hostContract(test, {
       record,
       reportHandlerError: (error) => reported.push(error),
       downloadsDir,
+      channelOriginRules: trustedOriginRules({ operatorSite: origin }),
       lateChannels: false,
       holdRequests: phone.holdsRequests,
     });
@@ -89,16 +92,14 @@ hostContract(test, {
   },
   firstPage: () => `${origin}/en-ph`,
   post: async (webView, name, text) => {
-    await pageOf(webView).evaluate(
-      async ([channel, message]) => {
-        const page = window as unknown as Record<string, { postMessage(text: string): void }> & {
-          __contractSync(): Promise<void>;
-        };
-        page[channel].postMessage(message);
-        await page.__contractSync();
-      },
-      [name, text] as const,
-    );
+    // A name without its object is one the app added no channel for: the page's script can
+    // still post on it over the channel binding itself.
+    await pageOf(webView).evaluate(`(async (name, text) => {
+  const channel = window[name];
+  if (channel === undefined) (${channelTransport})(name, text);
+  else channel.postMessage(text);
+  await window.__contractSync();
+})(${JSON.stringify(name)}, ${JSON.stringify(text)})`);
   },
   chooseFile: async (webView) => {
     const from = records.length;

@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import type { AppSettings } from '../../src/app/AppSettings';
 import type { PermissionStatus } from '../../src/platform/PermissionRequester';
 import type { Platform } from '../../src/platform/Platform';
+import { trustedOriginRules } from '../../src/tracking/trustedSender';
 import { DesktopDocumentPicker } from './desktopDocumentPicker';
 import { desktopLauncher } from './desktopLauncher';
 import { desktopToolkit, type DesktopScreen } from './desktopToolkit';
@@ -40,6 +41,7 @@ export function desktopPlatform(options: DesktopPlatformOptions): Platform {
         record,
         reportHandlerError: options.reportHandlerError,
         downloadsDir: options.downloadsDir,
+        channelOriginRules: trustedOriginRules(options.settings),
         lateChannels: options.lateChannels ?? false,
         holdRequests: options.holdRequests,
       }),

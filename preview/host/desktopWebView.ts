@@ -1,6 +1,7 @@
 import type { CDPSession, Page } from 'playwright-core';
 
 import { argbHex } from '../../src/platform/argb';
+import { deliverChannelMessage } from '../../src/platform/channelDelivery';
 import {
   refuseUrlWithoutScheme,
   type ChannelMessageHandler,
@@ -17,7 +18,7 @@ import { PageHistory } from './history';
 import { NavigationInterception, type MainFrameNavigations } from './navigationInterception';
 import { NavigationWatch } from './navigationWatch';
 import { channelBinding, channelPosts } from './channelBinding';
-import { deliverChannelMessage } from './channelMessages';
+import { ChannelRefusals } from './channelMessages';
 import { bindPageFunctions } from './pageBindings';
 import { forwardPageEvents } from './pageEvents';
 import { PageLoads } from './pageLoads';
@@ -35,6 +36,8 @@ export interface DesktopWebViewOptions {
   readonly downloadsDir: string;
   /** The most a download may hold; `downloadLimitBytes` unless a test lowers it. */
   readonly downloadLimitBytes?: number;
+  /** The origins whose frames get the channel objects, as the phone's web view is given them. */
+  readonly channelOriginRules: readonly string[];
   /** Channel objects appear only once a page has loaded. */
   readonly lateChannels: boolean;
   /** Every request is held over DevTools (see `PhoneBrowser.holdsRequests`). */
@@ -63,6 +66,7 @@ export class DesktopWebView implements WebViewHost {
   private session!: Session;
   private handlers: NavigationHandlers | undefined;
   private readonly channels = new Map<string, ChannelMessageHandler>();
+  private readonly refusals: ChannelRefusals;
   private fileChooser: FileChooserHandler | undefined;
   private background = defaultBackground;
   /** Chromium runs a page's scripts until told otherwise. */
@@ -78,6 +82,7 @@ export class DesktopWebView implements WebViewHost {
     private readonly options: DesktopWebViewOptions,
   ) {
     options.record({ type: 'webview', op: 'create' });
+    this.refusals = new ChannelRefusals(options.record, options.reportHandlerError);
     this.queue = new RequestQueue(this.setUp());
   }
 
@@ -122,8 +127,7 @@ export class DesktopWebView implements WebViewHost {
     return this.queue.enqueue(async () => {
       const isNew = !this.channels.has(name);
       this.channels.set(name, onMessage);
-      if (this.attached && isNew)
-        await this.addPageScript(channelScript([name], this.options.lateChannels));
+      if (this.attached && isNew) await this.addPageScript(this.channelScript([name]));
     });
   }
 
@@ -178,11 +182,15 @@ export class DesktopWebView implements WebViewHost {
           color: composite(this.background, screenBackground),
         }),
         this.addPageScript(navigationScript()),
-        this.addPageScript(channelScript([...this.channels.keys()], this.options.lateChannels)),
+        this.addPageScript(this.channelScript([...this.channels.keys()])),
       ]);
       if (this.pendingLoad !== undefined) await this.navigate(this.pendingLoad);
       this.pendingLoad = undefined;
     });
+  }
+
+  private channelScript(names: readonly string[]): string {
+    return channelScript(names, this.options.channelOriginRules, this.options.lateChannels);
   }
 
   /** Runs `source` in every document the page loads from now on, before its own scripts. */
@@ -270,10 +278,8 @@ export class DesktopWebView implements WebViewHost {
   }
 
   private deliverChannelMessage(origin: string, name: string, text: string): void {
-    const handler = this.channels.get(name);
-    if (handler === undefined) return;
-    const { record, reportHandlerError } = this.options;
-    const reason = deliverChannelMessage(handler, { text, origin }, reportHandlerError);
-    if (reason !== undefined) record({ type: 'channel.refused', channel: name, origin, reason });
+    deliverChannelMessage(this.channels, name, text, origin, (error) =>
+      this.refusals.report(origin, name, error),
+    );
   }
 }

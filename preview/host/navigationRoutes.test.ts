@@ -89,6 +89,7 @@ async function webViewAtStart(options: {
   const webView = new DesktopWebView(page, {
     record: (r) => told.records.push(r),
     reportHandlerError: (error) => told.reported.push(error),
+    channelOriginRules: [],
     lateChannels: false,
     ...options,
   });

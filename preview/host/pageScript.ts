@@ -1,47 +1,77 @@
-import { channelTransport } from './channelBinding';
+import { channelBinding, channelTransport } from './channelBinding';
 
 export const navigationBinding = '__previewNavigationRequest';
 export const newWindowBinding = '__previewNewWindow';
 
 /**
- * The page script that defines `window.<name>.postMessage(text)` for each channel, as the
- * phone's web view defines them, posting over the channel binding (`channelTransport`);
- * where the frame has no binding, no object is defined.
- *
- * The objects are frozen and fixed on the window, so a page script can neither replace nor
- * wrap them; running the script again leaves the first objects in place.
+ * Whether a document of `origin` matches one of `rules`, as androidx.webkit's
+ * `addWebMessageListener` matches its `allowedOriginRules` (the rules the phone's web view is
+ * given): `scheme://host` or `scheme://*.host` (a subdomain of host), on the port the rule
+ * names or else the scheme's default one. The opaque origin `null` matches none.
  */
-function channelObjectsScript(names: readonly string[]): string {
-  return `(function (names, post) {
-  if (typeof post !== 'function') return;
-  names.forEach(function (name) {
-    var channel = Object.freeze({
-      postMessage: function (text) {
-        post(name, String(text));
-      },
-    });
-    try {
-      Object.defineProperty(window, name, {
-        value: channel,
-        enumerable: true,
-        writable: false,
-        configurable: false,
-      });
-    } catch (_) {}
+export const originRulesMatch = String.raw`function (rules, origin) {
+  var defaultPorts = { http: '80', https: '443' };
+  function partsOf(text) {
+    var found = /^([a-z][a-z0-9+.-]*):\/\/(\*\.)?([^\/:\[\]*]+|\[[0-9a-f:.]+\])(?::(\d+))?$/.exec(text);
+    if (found === null) return null;
+    var port = found[4] === undefined ? defaultPorts[found[1]] || '' : found[4];
+    return { scheme: found[1], subdomains: found[2] !== undefined, host: found[3], port: port };
+  }
+  var sender = partsOf(origin);
+  if (sender === null || sender.subdomains) return false;
+  return rules.some(function (text) {
+    var rule = partsOf(text);
+    if (rule === null || rule.scheme !== sender.scheme || rule.port !== sender.port) return false;
+    if (!rule.subdomains) return sender.host === rule.host;
+    var suffix = '.' + rule.host;
+    return sender.host.length > suffix.length && sender.host.slice(-suffix.length) === suffix;
   });
-})(${JSON.stringify(names)}, ${channelTransport});`;
-}
+}`;
 
 /**
- * The app's channel objects, with a DevTools binding as their transport. It runs in every
- * frame before any of the page's scripts; the binding tells the host which document posted.
- * With `lateChannels` the objects appear only once the frame has loaded, as they may on the
- * phone, whose web view defines them from scripts it runs when a page starts loading and
- * when it has finished.
+ * The app's channel objects, `window.<name>.postMessage(text)` for each channel, with a
+ * DevTools binding as their transport (`channelTransport`); the binding tells the host which
+ * document posted. It runs in every frame before any of the page's scripts, and defines them
+ * only where the phone's web view would: in a document whose origin matches `originRules`
+ * (the app's `trustedOriginRules`). A document of any other origin gets no object and loses
+ * the binding before any script of its own runs, so it cannot post at all.
+ *
+ * The objects are frozen and fixed on the window, so a page script can neither replace nor
+ * wrap them; running the script again leaves the first objects in place. With `lateChannels`
+ * they appear only once the document has loaded, as they may on the phone, whose web view
+ * defines them from scripts it runs when a page starts loading and when it has finished.
  */
-export function channelScript(channelNames: readonly string[], lateChannels: boolean): string {
-  const script = channelObjectsScript(channelNames);
-  return lateChannels ? `addEventListener('load', () => { ${script} }, { once: true });` : script;
+export function channelScript(
+  names: readonly string[],
+  originRules: readonly string[],
+  lateChannels: boolean,
+): string {
+  return `(function (names, rules, post) {
+  if (!(${originRulesMatch})(rules, self.origin)) {
+    delete globalThis.${channelBinding};
+    return;
+  }
+  if (typeof post !== 'function') return;
+  function define() {
+    names.forEach(function (name) {
+      var channel = Object.freeze({
+        postMessage: function (text) {
+          post(name, String(text));
+        },
+      });
+      try {
+        Object.defineProperty(window, name, {
+          value: channel,
+          enumerable: true,
+          writable: false,
+          configurable: false,
+        });
+      } catch (_) {}
+    });
+  }
+  if (${lateChannels}) addEventListener('load', define, { once: true });
+  else define();
+})(${JSON.stringify(names)}, ${JSON.stringify(originRules)}, ${channelTransport});`;
 }
 
 /**

@@ -2,6 +2,7 @@ import type { AttributionStartOptions, EventValues } from '../../src/platform/At
 import type { LaunchTarget } from '../../src/platform/ExternalLauncher';
 import type { Permission, PermissionStatus } from '../../src/platform/PermissionRequester';
 import type { ResourceErrorCode, ResourceErrorType } from '../../src/platform/WebViewHost';
+import type { ChannelBridgeRefusal } from '../../src/platform/channelDelivery';
 import type { DownloadError } from './downloads';
 import type { ChannelRefusal } from '../../src/tracking/pageEventChannels';
 
@@ -35,10 +36,18 @@ export type HostRecord =
       isForMainFrame: boolean;
     }
   /**
-   * The app refused a message a page posted on `channel` from `origin`, `reason` saying why.
-   * A message it took shows as the `attribution.event` it sends.
+   * The app refused a message a page posted on `channel` from `origin`, `reason` saying why
+   * (`noAppChannel`: a name the app added no channel for). A message it took shows as the
+   * `attribution.event` it sends. `count`: a record of refusals that repeat the first of their
+   * kind (channel, origin, reason), how many came since the last record of that kind.
    */
-  | { type: 'channel.refused'; channel: string; origin: string; reason: ChannelRefusal }
+  | {
+      type: 'channel.refused';
+      channel: string;
+      origin: string;
+      reason: ChannelRefusal | ChannelBridgeRefusal;
+      count?: number;
+    }
   /** Every command sent before `sync TOKEN` has been carried out. */
   | { type: 'sync'; token: string }
   | { type: 'launch'; url: string; target: LaunchTarget }

@@ -45,7 +45,10 @@ export class PreviewSession {
 
   constructor(args: readonly string[]) {
     this.preview = new PreviewProcess(args);
-    this.preview.onRecord(() => (this.lastRecordAt = Date.now()));
+    // A count of refusals that go on comes every second: the page posting, not the app acting.
+    this.preview.onRecord((r) => {
+      if (r.type !== 'channel.refused' || r.count === undefined) this.lastRecordAt = Date.now();
+    });
   }
 
   get records(): readonly HostRecord[] {

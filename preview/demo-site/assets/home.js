@@ -52,7 +52,7 @@ document.getElementById('post-unknown').addEventListener('click', () => {
   status.textContent = 'Posted on notAChannelListener: {} (if it existed)';
 });
 
-// The partner frame is loaded on request only: its refused post is the demonstration.
+// The partner frame is loaded on request only: what it finds (no channel objects) is the demonstration.
 document.getElementById('check-cross-origin').addEventListener('click', (event) => {
   const frame = document.createElement('iframe');
   frame.id = 'cross-origin-frame';

@@ -11,8 +11,8 @@ import {
   type WebViewHost,
 } from '../WebViewHost';
 import { colorOf } from './argbColor';
+import { deliverChannelMessage } from '../channelDelivery';
 import { answerChooserById } from './nativeFileChooser';
-import { deliverChannelMessage } from './pageChannels';
 import { deliverPageEvent } from './pageEvents';
 import { RenderProcessRecovery, renderProcessGoneMessage } from './renderProcessRecovery';
 import { reportHandlerError } from './reportHandlerError';

@@ -1,5 +1,5 @@
-import type { ChannelMessage, ChannelMessageHandler } from '../WebViewHost';
-import { deliverChannelMessage } from './pageChannels';
+import type { ChannelMessage, ChannelMessageHandler } from './WebViewHost';
+import { deliverChannelMessage } from './channelDelivery';
 
 const site = 'https://www.operator.test';
 
@@ -22,21 +22,27 @@ function channels(loginHandler?: ChannelMessageHandler) {
 }
 
 test.each([
-  ['for a channel that was never added', 'registerListener', '{}'],
-  // An ArrayBuffer posted on a channel, which the bridge hands on as no text.
-  ['that is not a text', 'loginListener', null],
-])('a message %s is reported with its sender, and the next one still arrives', (_, channel, text) => {
-  const { received, reported, deliver } = channels();
-  deliver(channel, text, 'https://ads.example');
-  deliver('firstDepositListener', '{"value":"500.00"}');
-  expect(reported).toEqual([
-    expect.objectContaining({
-      name: 'ChannelBridgeError',
-      message: expect.stringContaining('https://ads.example'),
-    }),
-  ]);
-  expect(received).toEqual([['firstDepositListener', { text: '{"value":"500.00"}', origin: site }]]);
-});
+  ['for a channel that was never added', 'registerListener', '{}', 'noAppChannel'],
+  // An ArrayBuffer posted on a channel, which the phone's bridge hands on as no text.
+  ['that is not a text', 'loginListener', null, 'noText'],
+])(
+  'a message %s is reported with its sender, and the next one still arrives',
+  (_, channel, text, code) => {
+    const { received, reported, deliver } = channels();
+    deliver(channel, text, 'https://ads.example');
+    deliver('firstDepositListener', '{"value":"500.00"}');
+    expect(reported).toEqual([
+      expect.objectContaining({
+        name: 'ChannelBridgeError',
+        code,
+        message: expect.stringContaining('https://ads.example'),
+      }),
+    ]);
+    expect(received).toEqual([
+      ['firstDepositListener', { text: '{"value":"500.00"}', origin: site }],
+    ]);
+  },
+);
 
 test('a handler that throws is reported and the next message still arrives', () => {
   const failure = new Error('not a JSON text');
