@@ -7,6 +7,7 @@ import { installPlatform } from '../src/platform/Platform';
 import { createCommandRunner } from './commands';
 import { describeError } from './errorDescription';
 import { launchPhoneBrowser, type PhoneBrowser } from './host/chromium';
+import { ChannelRefusals } from './host/channelMessages';
 import { DesktopDocumentPicker } from './host/desktopDocumentPicker';
 import { desktopPlatform } from './host/desktopPlatform';
 import type { DesktopScreen } from './host/desktopToolkit';
@@ -48,6 +49,8 @@ export interface DesktopApp {
    * `source` `command` and the next one runs. Settles once it has run.
    */
   run(command: string): Promise<void>;
+  /** Writes the refusal counts held so far, before the run's exit record. */
+  writeHeldCounts(): void;
 }
 
 /** Starts Chromium and the app on it, as the preview command and the benches run it. */
@@ -69,6 +72,9 @@ export async function startDesktopApp(options: DesktopAppOptions): Promise<Deskt
 
 function wireApp(phone: PhoneBrowser, options: DesktopAppOptions): DesktopApp {
   const { record } = options;
+  const reportHandlerError = (error: unknown) =>
+    record({ type: 'error', source: 'handler', ...describeError(error) });
+  const refusals = new ChannelRefusals(record, reportHandlerError);
   const picker = new DesktopDocumentPicker(options.pick, options.userFolder, () => {
     record({ type: 'filechooser.waiting' });
     options.onChooserWaiting();
@@ -80,14 +86,14 @@ function wireApp(phone: PhoneBrowser, options: DesktopAppOptions): DesktopApp {
       settings: appSettingsOf(options.deployment, true),
       page: phone.page,
       record,
-      reportHandlerError: (error) =>
-        record({ type: 'error', source: 'handler', ...describeError(error) }),
+      reportHandlerError,
       permissionStatus: options.permissionStatus,
       missingSchemes: options.missingSchemes,
       picker,
       downloadsDir: options.downloadsDir,
       lateChannels: options.lateChannels,
       holdRequests: phone.holdsRequests,
+      refusals,
       onShown: (shown) => {
         shownScreen = shown;
       },
@@ -101,7 +107,10 @@ function wireApp(phone: PhoneBrowser, options: DesktopAppOptions): DesktopApp {
     picker,
     userFolder: options.userFolder,
     exit: options.exit,
-    synced: (token) => record({ type: 'sync', token }),
+    synced: (token) => {
+      refusals.writeHeldCounts();
+      record({ type: 'sync', token });
+    },
   });
 
   // One command after another; one that fails is reported and the next one runs.
@@ -124,5 +133,5 @@ function wireApp(phone: PhoneBrowser, options: DesktopAppOptions): DesktopApp {
         });
       }),
     );
-  return { phone, picker, run };
+  return { phone, picker, run, writeHeldCounts: () => refusals.writeHeldCounts() };
 }

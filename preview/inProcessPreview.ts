@@ -72,6 +72,7 @@ export class InProcessPreview extends PreviewClient {
 
   private async end(reason: ExitReason): Promise<void> {
     if (this.ended) return;
+    this.app?.writeHeldCounts();
     this.receive({ type: 'exit', reason });
     this.ended = true;
     await this.app?.phone.close();

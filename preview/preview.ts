@@ -121,6 +121,7 @@ async function run(resources: RunResources, stop: Stopper): Promise<void> {
     );
   }
   stop.pageAnswers = () => pageAnswers(phone.page, lastAnswerMs);
+  stop.beforeExit = () => app.writeHeldCounts();
   phone.closed.then(
     () => exit('windowClosed'),
     () => exit('windowClosed'),
@@ -150,6 +151,8 @@ class Stopper {
   print: (record: HostRecord) => string = jsonLine;
   /** Whether the page still runs scripts; set once it exists. */
   pageAnswers: (() => Promise<boolean>) | undefined;
+  /** What the run still holds for its records, written before the exit record. */
+  beforeExit: (() => void) | undefined;
   /** Set once an end began; records stop only once the exit record is written. */
   private ending = false;
   private stopping = false;
@@ -180,6 +183,7 @@ class Stopper {
     if (reason !== undefined) {
       const hung =
         reason !== 'windowClosed' && this.pageAnswers !== undefined && !(await this.pageAnswers());
+      this.beforeExit?.();
       this.record({ type: 'exit', reason, ...(hung ? { pageNotAnswering: true } : {}) });
     }
     this.stopping = true;

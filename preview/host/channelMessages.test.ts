@@ -40,6 +40,16 @@ test('a refusal that repeats is written once in full, then as one count a second
   assert.deepEqual(reported, [untrusted, untrusted]);
 });
 
+test('the counts held so far are written at once when asked (before a sync or the exit), and not again', () => {
+  for (let i = 0; i < 3; i += 1) refusals.report(sender, 'firstDepositListener', untrusted);
+  refusals.writeHeldCounts();
+  mock.timers.tick(repeatedRefusalsMs);
+  assert.deepEqual(
+    records.map((r) => r.type === 'channel.refused' && r.count),
+    [undefined, 2],
+  );
+});
+
 test('kinds differ by channel, sender and reason; a name for no channel is cut short', () => {
   const noChannel = new ChannelBridgeError('noAppChannel', 'for no app channel');
   refusals.report(sender, 'firstDepositListener', untrusted);

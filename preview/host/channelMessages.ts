@@ -62,6 +62,18 @@ export class ChannelRefusals {
     this.timer ??= setInterval(() => this.writeRepeats(), repeatedRefusalsMs).unref();
   }
 
+  /**
+   * Writes the counts held so far at once: before a record that says everything sent before
+   * it was carried out (`sync`, `exit`), so no refusal is left out of it.
+   */
+  writeHeldCounts(): void {
+    for (const followed of this.repeats.values()) {
+      if (followed.count === 0) continue;
+      this.record({ type: 'channel.refused', ...followed.refusal, count: followed.count });
+      followed.count = 0;
+    }
+  }
+
   private writeRepeats(): void {
     for (const [kind, followed] of this.repeats) {
       if (followed.count === 0) {

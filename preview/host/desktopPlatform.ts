@@ -6,6 +6,7 @@ import { trustedOriginRules } from '../../src/tracking/trustedSender';
 import { DesktopDocumentPicker } from './desktopDocumentPicker';
 import { desktopLauncher } from './desktopLauncher';
 import { desktopToolkit, type DesktopScreen } from './desktopToolkit';
+import type { ChannelRefusals } from './channelMessages';
 import { DesktopWebView } from './desktopWebView';
 import {
   recordingAttributionClient,
@@ -28,6 +29,7 @@ export interface DesktopPlatformOptions {
   readonly lateChannels?: boolean;
   /** Every request is held over DevTools (see `PhoneBrowser.holdsRequests`). */
   readonly holdRequests: boolean;
+  readonly refusals: ChannelRefusals;
   readonly onShown: (screen: DesktopScreen) => void;
 }
 
@@ -44,6 +46,7 @@ export function desktopPlatform(options: DesktopPlatformOptions): Platform {
         channelOriginRules: trustedOriginRules(options.settings),
         lateChannels: options.lateChannels ?? false,
         holdRequests: options.holdRequests,
+        refusals: options.refusals,
       }),
     createAttributionClient: () => recordingAttributionClient(record),
     push: recordingPushClient(record),

@@ -36,6 +36,8 @@ export interface DesktopWebViewOptions {
   readonly downloadsDir: string;
   /** The most a download may hold; `downloadLimitBytes` unless a test lowers it. */
   readonly downloadLimitBytes?: number;
+  /** Where refused channel messages are counted; the web view's own unless shared. */
+  readonly refusals?: ChannelRefusals;
   /** The origins whose frames get the channel objects, as the phone's web view is given them. */
   readonly channelOriginRules: readonly string[];
   /** Channel objects appear only once a page has loaded. */
@@ -82,7 +84,8 @@ export class DesktopWebView implements WebViewHost {
     private readonly options: DesktopWebViewOptions,
   ) {
     options.record({ type: 'webview', op: 'create' });
-    this.refusals = new ChannelRefusals(options.record, options.reportHandlerError);
+    this.refusals =
+      options.refusals ?? new ChannelRefusals(options.record, options.reportHandlerError);
     this.queue = new RequestQueue(this.setUp());
   }
 
