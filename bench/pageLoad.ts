@@ -1,9 +1,6 @@
 import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
-import {
-  cancelHttpAuthentication,
-  everyRequestHeld,
-  isAtResponse,
-} from '../preview/host/navigationInterception';
+import { cancelHttpAuthentication } from '../preview/host/mainFrameNavigations';
+import { everyRequestHeld, isAtResponse } from '../preview/host/navigationInterception';
 import { InProcessPreview } from '../preview/inProcessPreview';
 import { affiliateCode } from '../test/fixtureSite';
 import { testDeployment } from '../test/testDeployment';

@@ -7,9 +7,9 @@ import {
   recordDownload,
   redirectTarget,
   webUrl,
-  type InterceptionHooks,
+  type NavigationHooks,
   type MainFrameNavigations,
-} from './navigationInterception';
+} from './mainFrameNavigations';
 import { frameOf } from './pageEvents';
 
 /**
@@ -23,7 +23,7 @@ export class NavigationWatch implements MainFrameNavigations {
   constructor(
     private readonly session: CDPSession,
     private readonly page: Page,
-    private readonly hooks: InterceptionHooks,
+    private readonly hooks: NavigationHooks,
   ) {
     // Playwright's own network events: it receives them anyway.
     page.on('request', (request) => this.onRequest(request));

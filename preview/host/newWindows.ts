@@ -1,7 +1,7 @@
 import type { CDPSession, Page } from 'playwright-core';
 
 import type { ReportHandlerError } from './handlerCalls';
-import { isOtherAppUrl, webUrl, type MainFrameNavigations } from './navigationInterception';
+import { isOtherAppUrl, webUrl, type MainFrameNavigations } from './mainFrameNavigations';
 
 /**
  * A web view with multiple windows off shows a new window's URL in its own page, whichever
