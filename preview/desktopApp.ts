@@ -92,7 +92,7 @@ function wireApp(phone: PhoneBrowser, options: DesktopAppOptions): DesktopApp {
       picker,
       downloadsDir: options.downloadsDir,
       lateChannels: options.lateChannels,
-      holdRequests: phone.holdsRequests,
+      holdsRequests: phone.holdsRequests,
       refusals,
       onShown: (shown) => {
         shownScreen = shown;

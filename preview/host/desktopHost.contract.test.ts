@@ -84,7 +84,7 @@ hostContract(test, {
       downloadsDir,
       channelOriginRules: trustedOriginRules({ operatorSite: origin }),
       lateChannels: false,
-      holdRequests: phone.holdsRequests,
+      holdsRequests: phone.holdsRequests,
     });
     await setUp(webView);
     await webView.attach(0xff000000);

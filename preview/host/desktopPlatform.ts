@@ -28,7 +28,7 @@ export interface DesktopPlatformOptions {
   /** Channel objects appear only once a page has loaded (default: before its scripts run). */
   readonly lateChannels?: boolean;
   /** Every request is held over DevTools (see `PhoneBrowser.holdsRequests`). */
-  readonly holdRequests: boolean;
+  readonly holdsRequests: boolean;
   readonly refusals: ChannelRefusals;
   readonly onShown: (screen: DesktopScreen) => void;
 }
@@ -45,7 +45,7 @@ export function desktopPlatform(options: DesktopPlatformOptions): Platform {
         downloadsDir: options.downloadsDir,
         channelOriginRules: trustedOriginRules(options.settings),
         lateChannels: options.lateChannels ?? false,
-        holdRequests: options.holdRequests,
+        holdsRequests: options.holdsRequests,
         refusals: options.refusals,
       }),
     createAttributionClient: () => recordingAttributionClient(record),

@@ -44,7 +44,7 @@ export interface DesktopWebViewOptions {
   /** Channel objects appear only once a page has loaded. */
   readonly lateChannels: boolean;
   /** Every request is held over DevTools (see `PhoneBrowser.holdsRequests`). */
-  readonly holdRequests: boolean;
+  readonly holdsRequests: boolean;
 }
 
 /** The system web view paints white until told otherwise. */
@@ -263,7 +263,7 @@ export class DesktopWebView implements WebViewHost {
       downloadLimitBytes: this.options.downloadLimitBytes ?? downloadLimitBytes,
       report,
     };
-    const interception = this.options.holdRequests
+    const interception = this.options.holdsRequests
       ? new NavigationInterception(cdp, hooks)
       : new NavigationWatch(cdp, this.page, hooks);
     decideWindowsOfOtherApps(cdp, interception);

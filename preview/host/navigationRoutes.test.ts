@@ -74,7 +74,7 @@ async function until(done: () => boolean, what: () => string): Promise<void> {
 
 /** A web view on a page of its own, at the start page, and what it told. */
 async function webViewAtStart(options: {
-  holdRequests: boolean;
+  holdsRequests: boolean;
   downloadsDir: string;
   downloadLimitBytes?: number;
 }) {
@@ -173,14 +173,14 @@ function serveAwkwardDownload(index: number, response: ServerResponse): void {
 // The web view is driven either way the host can watch navigations: every request held over
 // DevTools (with a window, and off Linux), or only watched. Each web view has a page of its
 // own in the same browser, and a downloads folder of its own.
-for (const holdRequests of [false, true]) {
-  describe(`main-frame navigations, ${holdRequests ? 'every request held' : 'watched'}`, () => {
-    const route = holdRequests ? 'held' : 'watched';
+for (const holdsRequests of [false, true]) {
+  describe(`main-frame navigations, ${holdsRequests ? 'every request held' : 'watched'}`, () => {
+    const route = holdsRequests ? 'held' : 'watched';
     const downloadsDir = (kind: string) => join(dir, `downloads-${route}-${kind}`);
 
     test('the policy hears of each, and the page stays where it sends another app a link', async () => {
       const { page, decided, finished, errors, records, reported } = await webViewAtStart({
-        holdRequests,
+        holdsRequests,
         downloadsDir: downloadsDir('routes'),
       });
       const heard = () => `the policy heard of ${decided.join(', ')}`;
@@ -215,7 +215,7 @@ for (const holdRequests of [false, true]) {
 
     test('a download under a name the disk refuses, or too large, ends in a record and the page carries on', async () => {
       const { page, webView, finished, records, reported } = await webViewAtStart({
-        holdRequests,
+        holdsRequests,
         downloadsDir: downloadsDir('awkward'),
         downloadLimitBytes: lowLimit,
       });
