@@ -1,6 +1,7 @@
 import { chromium } from 'playwright-core';
 import { startFirstBrowser } from '../preview/host/browserLocation';
-import { chromiumFlags, loopbackOnlyRules, phone } from '../preview/host/chromium';
+import { chromiumFlags, loopbackOnlyRules } from '../preview/host/chromium';
+import { phone } from '../preview/host/phoneWindow';
 
 /**
  * What the plain-JavaScript floors are given, as JSON: the browser the preview would start,

@@ -6,7 +6,8 @@ import { createServer, type Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
-import { launchPhoneBrowser, phone, type PhoneBrowser } from '../preview/host/chromium';
+import { launchPhoneBrowser, type PhoneBrowser } from '../preview/host/chromium';
+import { phone } from '../preview/host/phoneWindow';
 import { closeServer, listenOnLoopback } from '../test/fixtureSite';
 import { onPath } from '../test/onPath';
 

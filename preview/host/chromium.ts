@@ -1,6 +1,5 @@
 import { accessSync, constants, mkdirSync, writeFileSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
-import { pathToFileURL } from 'node:url';
 import {
   chromium,
   type Browser,
@@ -11,6 +10,13 @@ import {
 import { NoDisplayError, startFirstBrowser, type LocatedBrowser } from './browserLocation';
 import { within } from './deadline';
 import { startedWithHttpAuthOff } from './httpAuthOff';
+import {
+  appWindow,
+  emulateMobileWindow,
+  phone,
+  refuseDeviceAccess,
+  windowPhone,
+} from './phoneWindow';
 
 /**
  * Chromium hands mailto: links straight to xdg-open and asks about other schemes in a
@@ -66,19 +72,6 @@ export const chromiumFlags = [
   '--disable-site-isolation-trials',
 ];
 
-/** A phone-sized page: Pixel-like viewport, touch, and an Android system web view's user agent. */
-export const phone = {
-  viewport: { width: 412, height: 915 },
-  deviceScaleFactor: 2.625,
-  isMobile: true,
-  hasTouch: true,
-  userAgent:
-    'Mozilla/5.0 (Linux; Android 14; Pixel 8 Build/AP2A.240805.005; wv) AppleWebKit/537.36 (KHTML, like Gecko) Version/4.0 Chrome/156.0.0.0 Mobile Safari/537.36',
-};
-
-const { viewport: _viewport, deviceScaleFactor: _scale, ...phoneWithoutViewport } = phone;
-const windowPhone = { ...phoneWithoutViewport, viewport: null };
-
 export interface LaunchOptions {
   readonly headless: boolean;
   readonly loopbackOnly: boolean;
@@ -110,87 +103,6 @@ export interface PhoneBrowser {
   screenshot(path: string): Promise<void>;
   /** Closes the browser, or kills it when it does not close within a few seconds. */
   close(): Promise<void>;
-}
-
-/**
- * A window that shows only the page, as an app does: no tabs, address bar or back button.
- * Chromium opens an app window only for a web or file URL, so it starts on an empty file
- * in `dir`; `--test-type` keeps its warning bars (such as running as root) out of it.
- */
-function appWindow(dir: string): string[] {
-  const start = join(dir, 'start.html');
-  writeFileSync(start, '<!doctype html>');
-  return [
-    `--app=${pathToFileURL(start).href}`,
-    `--window-size=${phone.viewport.width},${phone.viewport.height}`,
-    '--test-type',
-  ];
-}
-
-/**
- * The keys with which the browser itself would go back or forward, reload or open another
- * page. An app window reserves none of them, so the page's default action is the browser's:
- * prevented first thing in every document, they reach the page and do nothing else, as on a
- * phone, where only the app's back action walks the history.
- */
-const browserShortcutGuard = `(() => {
-  const navigating = (e) =>
-    ['BrowserBack', 'BrowserForward', 'BrowserHome', 'BrowserRefresh', 'F5'].includes(e.key) ||
-    (e.altKey && ['ArrowLeft', 'ArrowRight', 'Home'].includes(e.key)) ||
-    ((e.ctrlKey || e.metaKey) && ['r', 'n', 't', 'o', 'u', 'h', 'j', '[', ']'].includes(e.key.toLowerCase()));
-  addEventListener('keydown', (e) => { if (navigating(e)) e.preventDefault(); }, true);
-  // The mouse's back and forward buttons.
-  addEventListener('mouseup', (e) => { if (e.button === 3 || e.button === 4) e.preventDefault(); }, true);
-})();`;
-
-/**
- * Lays a window's page out as a phone does (a mobile viewport at the phone's scale), which
- * its context cannot, and sizes the window to hold exactly that page: scaled down to fit
- * where the screen is shorter than the phone. The override lasts as long as its session,
- * so that stays open. Resolves to what saves a picture of the page: one through that
- * session, since Playwright's own takes a window's page at the window's metrics and leaves
- * the page laid out so.
- */
-async function emulateMobileWindow(page: Page): Promise<(path: string) => Promise<void>> {
-  const session = await page.context().newCDPSession(page);
-  const { windowId, bounds } = await session.send('Browser.getWindowForTarget');
-  // What the window holds besides the page (its frame), and the room below its top.
-  const shown = await page.evaluate(() => ({
-    width: innerWidth,
-    height: innerHeight,
-    // Chromium's screen names where its free area begins (below a top panel).
-    screenBottom: (screen as Screen & { availTop: number }).availTop + screen.availHeight,
-  }));
-  const frame = {
-    width: (bounds.width ?? shown.width) - shown.width,
-    height: (bounds.height ?? shown.height) - shown.height,
-  };
-  const room = shown.screenBottom - (bounds.top ?? 0) - frame.height;
-  const scale = Math.min(1, room / phone.viewport.height);
-  await session.send('Emulation.setDeviceMetricsOverride', {
-    ...phone.viewport,
-    deviceScaleFactor: phone.deviceScaleFactor,
-    mobile: true,
-    scale,
-  });
-  await session.send('Browser.setWindowBounds', {
-    windowId,
-    bounds: {
-      width: Math.round(phone.viewport.width * scale) + frame.width,
-      height: Math.round(phone.viewport.height * scale) + frame.height,
-    },
-  });
-  await page.addInitScript(browserShortcutGuard);
-  return async (path: string) => {
-    // Chromium has no picture of a window until it has drawn a frame since the last change.
-    await session.send('Runtime.evaluate', {
-      expression:
-        'new Promise((drawn) => requestAnimationFrame(() => requestAnimationFrame(drawn)))',
-      awaitPromise: true,
-    });
-    const { data } = await session.send('Page.captureScreenshot', { format: 'png' });
-    writeFileSync(path, Buffer.from(data, 'base64'));
-  };
 }
 
 /** Playwright's words, in a failed launch's browser log, for a display nobody serves. */
@@ -403,22 +315,6 @@ async function soleContextId(session: CDPSession): Promise<string> {
     throw new Error(`Chromium has ${browserContextIds.length} contexts where one was made`);
   }
   return browserContextIds[0];
-}
-
-/**
- * The system web view refuses location, camera, microphone and notification requests.
- * A persistent context is the browser's default one, which a call without a context means.
- */
-async function refuseDeviceAccess(session: CDPSession, browserContextId?: string): Promise<void> {
-  await Promise.all(
-    ['geolocation', 'camera', 'microphone', 'notifications'].map((name) =>
-      session.send('Browser.setPermission', {
-        permission: { name },
-        setting: 'denied',
-        browserContextId,
-      }),
-    ),
-  );
 }
 
 async function browserProcessId(session: CDPSession): Promise<number> {
