@@ -45,6 +45,8 @@ export type HostRecord =
   | { type: 'filechooser.waiting' }
   | { type: 'filechooser'; answer: readonly string[] }
   | { type: 'download'; url: string; path: string }
+  /** `screenshot FILE.png` saved a picture of the phone's page at `path` (absolute). */
+  | { type: 'screenshot'; path: string }
   /**
    * `command`: a command on standard input failed; the message names it and says why, and
    * `pageNotAnswering` says it was the page that did not answer (a script stuck in a loop).
