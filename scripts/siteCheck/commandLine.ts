@@ -44,7 +44,7 @@ function fill(text: string, width: number): string {
 
 /** Bounds of the waits: a grace that outlasts a page's scripts, a wait a CI job can afford. */
 const waitBounds = {
-  grace: { least: 1, most: 10_000, default: 200 },
+  grace: { least: 1, most: 10_000, default: 30 },
   'longest-wait': { least: 1000, most: 600_000, default: 15_000 },
 } as const;
 
