@@ -61,10 +61,10 @@ preview. Relative paths are taken from the folder npm was run in.
   --url URL           start page (also START_PAGE_URL)
   --dev-key KEY       AppsFlyer developer key (also APPSFLYER_DEV_KEY)
   --push-app-id ID    OneSignal app ID (also ONESIGNAL_APP_ID)
-  --grace MS          how long a step waits after its expected events with nothing
-                      else recorded (default ${waitBounds.grace.default}, ${waitBounds.grace.least} to ${waitBounds.grace.most})
+  --grace MS          how long a step waits after its expected events with
+                      nothing else recorded (default ${waitBounds.grace.default}, ${waitBounds.grace.least} to ${waitBounds.grace.most})
   --longest-wait MS   the longest a step waits (default ${waitBounds['longest-wait'].default}, ${waitBounds['longest-wait'].least} to ${waitBounds['longest-wait'].most})
-  --junit FILE        also write a JUnit XML report to FILE, one test case a step
+  --junit FILE        also write a JUnit XML report to FILE (a test case a step)
   --failures DIR      for each step that failed, save a picture of the page
                       (step-N.png, start-page.png) and the step's records
                       (step-N.records.jsonl) in DIR, made if missing

@@ -11,14 +11,17 @@ export interface StepResult {
 
 /**
  * What XML 1.0 cannot hold at all, not even as a character reference: control characters
- * other than tab and line breaks, lone surrogates, U+FFFE and U+FFFF.
+ * other than tab and line breaks, lone surrogates, U+FFFE and U+FFFF. A surrogate pair is
+ * matched whole, to be kept: it is one character beyond U+FFFF.
  */
-const notXml = /[^\t\n\r\u0020-\uD7FF\uE000-\uFFFD\u{10000}-\u{10FFFF}]/gu;
+const notXml = /[\uD800-\uDBFF][\uDC00-\uDFFF]|[^\t\n\r\u0020-\uD7FF\uE000-\uFFFD]/g;
 
 /** `text` as XML character data: markup escaped, what XML cannot hold written as `\uXXXX`. */
 export function xmlText(text: string): string {
   return text
-    .replace(notXml, (char) => `\\u${char.charCodeAt(0).toString(16).padStart(4, '0')}`)
+    .replace(notXml, (char) =>
+      char.length === 2 ? char : `\\u${char.charCodeAt(0).toString(16).padStart(4, '0')}`,
+    )
     .replace(/&/g, '&amp;')
     .replace(/</g, '&lt;')
     .replace(/>/g, '&gt;');
