@@ -1,6 +1,14 @@
 import assert from 'node:assert/strict';
 import { execFile, execFileSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -151,6 +159,7 @@ test('a steps file that is not a regular file is refused with one line, not wait
   const folder = mkdtempSync(join(stepsFiles, 'odd-'));
   // A pipe nobody writes to: a check that opened it to read would wait for good.
   execFileSync('mkfifo', [join(folder, 'pipe')]);
+  symlinkSync(join(folder, 'pipe'), join(folder, 'link'));
   const check = `npm run --silent site-check -- --expect`;
   for (const [command, line] of [
     [

@@ -137,7 +137,10 @@ async function keepFailure(
   preview: PreviewSession,
   from: number,
 ): Promise<void> {
-  const screenshot = preview.isAnswering ? (path: string) => preview.screenshot(path) : undefined;
+  // A page stuck in a script gives no picture, only another wait for it.
+  const pageAnswers =
+    preview.isAnswering && !preview.commandErrors(from).some((f) => f.pageNotAnswering);
+  const screenshot = pageAnswers ? (path: string) => preview.screenshot(path) : undefined;
   for (const line of await saveFailure(folder, index, preview.records.slice(from), screenshot)) {
     process.stderr.write(`note: ${phase.label}: ${line}\n`);
   }
@@ -169,10 +172,10 @@ async function check(phases: readonly Phase[], options: CheckOptions): Promise<S
         throw error;
       }
       const { lines, goOn } = outcome;
+      results.push({ label: phase.label, differences: lines, ran: true, ms: Date.now() - began });
       if (lines.length > 0 && options.failures !== undefined) {
         await keepFailure(options.failures, index, phase, preview, from);
       }
-      results.push({ label: phase.label, differences: lines, ran: true, ms: Date.now() - began });
       progress(
         `${phase.label}: ${lines.length === 0 ? 'as expected' : counted(lines.length, 'difference')}`,
       );
@@ -207,7 +210,13 @@ async function run(): Promise<number> {
   const phases = readPhases(options.stepsFile);
   const results = await check(phases, options);
   if (options.junit !== undefined) {
-    writeFileSync(options.junit, junitReport(basename(options.stepsFile), results));
+    try {
+      writeFileSync(options.junit, junitReport(basename(options.stepsFile), results));
+    } catch (error) {
+      throw new CheckNotRunError(
+        `--junit ${options.junit}: cannot be written (${(error as Error).message})`,
+      );
+    }
   }
   const differences = results.flatMap((r) => r.differences);
   const expected = phases.reduce((sum, phase) => sum + phase.expect.length, 0);

@@ -1,4 +1,3 @@
-import { execFileSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -8,16 +7,13 @@ const folder = mkdtempSync(join(tmpdir(), 'bounded-file-'));
 afterAll(() => rmSync(folder, { recursive: true, force: true }));
 
 const at = (name: string) => join(folder, name);
-// A pipe nobody writes to: opening it to read waits for a writer that never comes.
-execFileSync('mkfifo', [at('pipe')]);
 mkdirSync(at('folder'));
 writeFileSync(at('file'), '{"start":[]}');
-symlinkSync(at('pipe'), at('link-to-pipe'));
 symlinkSync(at('file'), at('link-to-file'));
 
+// Pipes are tried through the check's command, with a bound: a read that waits on one here
+// would hold the test runner itself.
 test.each([
-  ['a pipe', at('pipe'), 'not a regular file but a pipe'],
-  ['a link to a pipe', at('link-to-pipe'), 'not a regular file but a pipe'],
   ['a device that never ends', '/dev/zero', 'not a regular file but a device'],
   ['a folder', at('folder'), 'not a regular file but a folder'],
 ])('%s is refused without waiting', (_, path, message) => {

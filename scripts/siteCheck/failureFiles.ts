@@ -33,8 +33,12 @@ export async function saveFailure(
   screenshot: ((path: string) => Promise<void>) | undefined,
 ): Promise<string[]> {
   const name = failureName(stepIndex);
-  mkdirSync(folder, { recursive: true });
-  writeRecords(join(folder, `${name}.records.jsonl`), records);
+  try {
+    mkdirSync(folder, { recursive: true });
+    writeRecords(join(folder, `${name}.records.jsonl`), records);
+  } catch (error) {
+    return [`the step's records could not be saved in ${folder}: ${(error as Error).message}`];
+  }
   if (screenshot === undefined) return [`no picture of the page: it does not answer`];
   const picture = join(folder, `${name}.png`);
   // The browser writes the picture by its path: an old one, or a link in its place, goes first.
