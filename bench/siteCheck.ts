@@ -40,7 +40,10 @@ function barePlan(file: SampleStepsFile): string {
   return JSON.stringify({
     channels: pageEventChannels.map((c) => c.name),
     start: file.start.length,
-    steps: file.steps.map((step) => ({ ...step, expect: undefined, events: step.expect.length })),
+    steps: file.steps.map((step) => {
+      const events = step.expect.length;
+      return 'tap' in step ? { tap: step.tap, events } : { visit: step.visit, events };
+    }),
   });
 }
 

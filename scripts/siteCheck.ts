@@ -1,12 +1,8 @@
 import { writeFileSync } from 'node:fs';
 import { basename } from 'node:path';
 import { NotRegularFileError, readBoundedText } from './siteCheck/boundedFile';
-import {
-  CheckNotRunError,
-  readCommandLine,
-  usage,
-  type CheckOptions,
-} from './siteCheck/commandLine';
+import { CheckNotRunError } from './siteCheck/checkNotRun';
+import { readCommandLine, usage, type CheckOptions } from './siteCheck/commandLine';
 import { eventDifferences, type SiteEvent } from './siteCheck/eventDifferences';
 import { saveFailure } from './siteCheck/failureFiles';
 import { junitReport, type StepResult } from './siteCheck/junitReport';

@@ -1,7 +1,8 @@
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { CheckNotRunError, readCommandLine, usage, wrapped } from './commandLine';
+import { CheckNotRunError } from './checkNotRun';
+import { readCommandLine, usage, wrapped } from './commandLine';
 
 const width = 80;
 

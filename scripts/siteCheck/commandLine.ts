@@ -1,13 +1,9 @@
 import { existsSync, statSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
+import { CheckNotRunError } from './checkNotRun';
 import { fitsCommandLine, type StepWaits } from './previewSession';
 import { eventNames } from './stepsFile';
-
-/** The check could not be run: a bad command line or file, or a preview that stopped. */
-export class CheckNotRunError extends Error {
-  readonly code = 'SITE_CHECK_NOT_RUN';
-}
 
 const helpWidth = 80;
 
