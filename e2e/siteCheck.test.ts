@@ -331,12 +331,12 @@ test('--longest-wait bounds a step and is the wait its line names', async () => 
   const outcome = await siteCheck({ start: [], steps: [{ visit: '/endless', expect: [] }] }, [
     ...siteArgs(),
     '--longest-wait',
-    '2000',
+    '6000',
   ]);
   assert.equal(outcome.code, 1, outcome.stderr);
   assert.match(
     outcome.stdout,
-    /^step 1 \(visit \/endless\): no answer within 2 s: the page was still loading at http:\/\/127\.0\.0\.1:\d+\/endless\n$/,
+    /^step 1 \(visit \/endless\): no answer within 6 s: the page was still loading at http:\/\/127\.0\.0\.1:\d+\/endless\n$/,
   );
 });
 

@@ -53,10 +53,10 @@ describe('options are checked before anything runs', () => {
     [['--grace', '1e3'], /^--grace "1e3": must be a whole number/],
     [['--grace', ''], /^--grace "": must be a whole number/],
     [['--grace', '10001'], /^--grace "10001": must be a whole number/],
-    [['--longest-wait', '999'], /^--longest-wait "999": .* from 1000 to 600000$/],
+    [['--longest-wait', '5999'], /^--longest-wait "5999": .* from 6000 to 600000$/],
     [['--longest-wait', '99999999999'], /^--longest-wait "99999999999": must be a whole number/],
     [
-      ['--grace', '5000', '--longest-wait', '2000'],
+      ['--grace', '8000', '--longest-wait', '7000'],
       /^--grace must be shorter than --longest-wait$/,
     ],
     [['--junit', folder], /^--junit \S+: not a file$/],

@@ -1,6 +1,7 @@
 import { existsSync, statSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
+import { pageAnswerMs } from '../../preview/host/pageAnswer';
 import { CheckNotRunError } from './checkNotRun';
 import { fitsCommandLine, type StepWaits } from './previewSession';
 import { eventNames } from './stepsFile';
@@ -38,10 +39,14 @@ function fill(text: string, width: number): string {
   return lines.join('\n');
 }
 
-/** Bounds of the waits: a grace that outlasts a page's scripts, a wait a CI job can afford. */
+/**
+ * Bounds of the waits: a grace that a CI job can afford at every step; a longest wait that
+ * outlasts the preview's own bound on a command, so a slow command is reported with the
+ * preview's reason rather than as a page that does not answer.
+ */
 const waitBounds = {
   grace: { least: 1, most: 10_000, default: 30 },
-  'longest-wait': { least: 1000, most: 600_000, default: 15_000 },
+  'longest-wait': { least: pageAnswerMs + 1000, most: 600_000, default: 15_000 },
 } as const;
 
 export const usage = wrapped(
