@@ -132,6 +132,8 @@ test('at the end of its input the preview runs the commands read, then ends as o
     const records = recordsOf(run.lines);
     assert.deepEqual(records.at(-1), { type: 'exit', reason: 'quit' });
     assert.ok(existsSync(shot));
+    // A script learns from a record that its picture was saved, and where.
+    assert.ok(records.some((r) => r.type === 'screenshot' && r.path === shot));
     assert.ok(records.some((r) => r.type === 'page.finished'));
     // Nothing the run made for itself (the browser's profile and temporary files, the
     // stand-in xdg-open, the downloads folder) is left.

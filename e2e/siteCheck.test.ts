@@ -1,13 +1,27 @@
 import assert from 'node:assert/strict';
-import { execFile } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { execFile, execFileSync } from 'node:child_process';
+import {
+  existsSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, test } from 'node:test';
 import { promisify } from 'node:util';
 import { channelBinding } from '../preview/host/channelBinding';
+import { chromium } from 'playwright-core';
+import { PNG } from 'pngjs';
+import { startFirstBrowser } from '../preview/host/browserLocation';
+import { chromiumFlags } from '../preview/host/chromium';
+import type { HostRecord } from '../preview/host/records';
 import { affiliateCode, closedPort, closeServer, listenOnLoopback } from '../test/fixtureSite';
+import { readmeStepsSample } from '../test/readmeSample';
 import { testIdentifierArgs as ids } from '../test/testDeployment';
 
 const root = join(__dirname, '..');
@@ -19,6 +33,9 @@ after(() => rmSync(stepsFiles, { recursive: true, force: true }));
 const sitePages: Readonly<Record<string, string>> = {
   '/en-ph': '<!doctype html><title>start</title><p>nothing to tap',
   '/spinning': '<!doctype html><script>setTimeout(() => { for (;;); }, 200)</script>',
+  // A tap that sends one event at once and another well after it.
+  '/late':
+    '<!doctype html><button id="two" onclick="loginListener.postMessage(\'{}\'); setTimeout(() => loginClickListener.postMessage(\'{}\'), 1500)">two</button>',
 };
 let site: Server;
 let siteOrigin: string;
@@ -43,9 +60,14 @@ interface Outcome {
   readonly stderr: string;
 }
 
-async function outcomeOf(command: string, args: readonly string[], cwd = root): Promise<Outcome> {
+async function outcomeOf(
+  command: string,
+  args: readonly string[],
+  cwd = root,
+  timeout = 0,
+): Promise<Outcome> {
   try {
-    const { stdout, stderr } = await promisify(execFile)(command, args, { cwd });
+    const { stdout, stderr } = await promisify(execFile)(command, args, { cwd, timeout });
     return { code: 0, stdout, stderr };
   } catch (error) {
     const failed = error as { code: number; stdout: string; stderr: string };
@@ -81,22 +103,8 @@ function assertNotRun(outcome: Outcome, line: RegExp): void {
   assert.match(outcome.stderr.trimEnd(), line);
 }
 
-interface SampleEvent {
-  name: string;
-  values: Record<string, string> | null;
-}
-
-/** The sample steps file of the README's section on the check. */
-function readmeSample(): { start: SampleEvent[]; steps: { expect: SampleEvent[] }[] } {
-  const readme = readFileSync(join(root, 'README.md'), 'utf8');
-  const section = readme.slice(readme.indexOf("### Checking the site's events in CI"));
-  const block = /```json\n([\s\S]*?)```/.exec(section);
-  assert.ok(block, 'the section has a JSON sample');
-  return JSON.parse(block[1]);
-}
-
 test("the README's sample passes against the demo site", async () => {
-  const outcome = await siteCheck(readmeSample());
+  const outcome = await siteCheck(readmeStepsSample());
   assert.equal(outcome.code, 0, outcome.stdout + outcome.stderr);
   assert.match(outcome.stdout, /^site-check: passed: \d+ expected events in \d+ steps/);
   // Not a terminal: no progress lines in a CI log.
@@ -104,7 +112,7 @@ test("the README's sample passes against the demo site", async () => {
 });
 
 test('one expected event changed fails with one line naming the step and both values', async () => {
-  const sample = readmeSample();
+  const sample = readmeStepsSample();
   const changed = sample.steps.flatMap((step) => step.expect).find((e) => e.values !== null);
   assert.ok(changed?.values, 'the sample expects an event with values');
   const sent = JSON.stringify(changed.values);
@@ -137,16 +145,37 @@ test('a malformed steps file stops the check with one line saying where', async 
 
 test('a file too large to be a steps file is refused with one line, read no further', async () => {
   const large = stepsFile(' '.repeat(2 * 1024 * 1024) + '{"start":[]}');
-  for (const file of ['/dev/zero', large]) {
-    const outcome = await outcomeOf('npm', [
-      'run',
-      '--silent',
-      'site-check',
-      '--',
-      '--expect',
-      file,
-    ]);
-    assertNotRun(outcome, /^site-check: \S+: larger than 1 MB, too large for a steps file$/);
+  const outcome = await outcomeOf('npm', [
+    'run',
+    '--silent',
+    'site-check',
+    '--',
+    '--expect',
+    large,
+  ]);
+  assertNotRun(outcome, /^site-check: \S+: larger than 1 MB, too large for a steps file$/);
+});
+
+test('a steps file that is not a regular file is refused with one line, not waited on', async () => {
+  const folder = mkdtempSync(join(stepsFiles, 'odd-'));
+  // A pipe nobody writes to: a check that opened it to read would wait for good.
+  execFileSync('mkfifo', [join(folder, 'pipe')]);
+  symlinkSync(join(folder, 'pipe'), join(folder, 'link'));
+  const check = `npm run --silent site-check -- --expect`;
+  for (const [command, line] of [
+    [
+      `${check} '${join(folder, 'pipe')}'`,
+      /^site-check: \S+\/pipe: not a regular file but a pipe$/,
+    ],
+    [
+      `${check} <(echo '{"start":[]}')`,
+      /^site-check: \/(dev|proc\/self)\/fd\/\d+: not a regular file but a pipe$/,
+    ],
+    [`${check} /dev/zero`, /^site-check: \/dev\/zero: not a regular file but a device$/],
+    [`${check} '${folder}'`, /^site-check: \S+: not a regular file but a folder$/],
+  ] as const) {
+    const outcome = await outcomeOf('bash', ['-c', command], root, 30_000);
+    assertNotRun(outcome, line);
   }
 });
 
@@ -194,7 +223,9 @@ test('a step that fails or times out is one line saying which step and what the 
         { visit: '/never-run', expect: [] },
       ],
     },
-    siteArgs(),
+    // A grace that outlasts the moment before /spinning begins to spin, so the next step is
+    // the one that finds its page not answering.
+    [...siteArgs(), '--grace', '1000'],
   );
   assert.equal(outcome.code, 1, outcome.stderr);
   const lines = outcome.stdout.trimEnd().split('\n');
@@ -324,3 +355,149 @@ document.getElementById('flood').addEventListener('click', () => {
   }
 });
 </script>`;
+
+test('options of the waits are checked at start, each one line', async () => {
+  for (const [args, line] of [
+    [
+      ['--grace', '0'],
+      /^site-check: --grace "0": must be a whole number of milliseconds from 1 to 10000$/,
+    ],
+    [['--longest-wait', '1.5'], /^site-check: --longest-wait "1\.5": must be a whole number/],
+  ] as const) {
+    assertNotRun(await siteCheck({ start: [] }, args), line);
+  }
+});
+
+test('a step ends a grace after its events: a later event counts only within the grace', async () => {
+  const steps = {
+    start: [],
+    steps: [
+      { visit: '/late', expect: [] },
+      { tap: '#two', expect: [{ name: 'af_login', values: null }] },
+    ],
+  };
+  // By default the step is over well before the second event comes.
+  const quick = await siteCheck(steps, siteArgs());
+  assert.equal(quick.code, 0, quick.stdout + quick.stderr);
+  const patient = await siteCheck(steps, [...siteArgs(), '--grace', '5000']);
+  assert.equal(patient.code, 1, patient.stderr);
+  assert.equal(patient.stdout, 'step 2 (tap #two): unexpected af_login_click (no values)\n');
+});
+
+test('--longest-wait bounds a step and is the wait its line names', async () => {
+  const outcome = await siteCheck({ start: [], steps: [{ visit: '/endless', expect: [] }] }, [
+    ...siteArgs(),
+    '--longest-wait',
+    '6000',
+  ]);
+  assert.equal(outcome.code, 1, outcome.stderr);
+  assert.match(
+    outcome.stdout,
+    /^step 1 \(visit \/endless\): no answer within 6 s: the page was still loading at http:\/\/127\.0\.0\.1:\d+\/endless\n$/,
+  );
+});
+
+/** The errors Chromium's XML parser finds in `xml`, none for a well-formed document. */
+async function xmlErrors(xml: string): Promise<string[]> {
+  const { started: browser } = await startFirstBrowser(({ executablePath }) =>
+    chromium.launch({ executablePath, args: chromiumFlags }),
+  );
+  try {
+    const page = await browser.newPage();
+    return await page.evaluate((text) => {
+      const parsed = new DOMParser().parseFromString(text, 'application/xml');
+      return [...parsed.getElementsByTagName('parsererror')].map((e) => e.textContent ?? '');
+    }, xml);
+  } finally {
+    await browser.close();
+  }
+}
+
+test('a failing run writes a JUnit report and, for each failed step, its picture and records', async () => {
+  const sample = readmeStepsSample();
+  const changed = sample.steps[2].expect[0];
+  assert.ok(changed.values, 'the third step of the sample expects values');
+  changed.values.af_currency = 'PHP';
+  sample.steps.push({ tap: '#nothing', expect: [] });
+  // Names the page and the file give never become names of files; a report holds them escaped.
+  const folder = mkdtempSync(join(stepsFiles, 'ci-'));
+  const file = join(folder, 'steps \u0001<&>".json');
+  writeFileSync(file, JSON.stringify(sample));
+  const report = join(folder, 'report.xml');
+  const failures = join(folder, 'out', 'failures');
+  const outcome = await outcomeOf('npm', [
+    'run',
+    '--silent',
+    'site-check',
+    '--',
+    '--expect',
+    file,
+    '--junit',
+    report,
+    '--failures',
+    failures,
+  ]);
+  assert.equal(outcome.code, 1, outcome.stderr);
+  const lines = outcome.stdout.trimEnd().split('\n');
+  assert.deepEqual(
+    lines.map((line) => line.split(':')[0]),
+    ['step 3 (tap #post-firstDepositListener)', 'step 6 (tap #nothing)'],
+  );
+
+  const xml = readFileSync(report, 'utf8');
+  assert.deepEqual(await xmlErrors(xml), []);
+  const cases = [
+    ...xml.matchAll(/<testcase [^>]*name="([^"]*)"[^>]*?(\/>|>([\s\S]*?)<\/testcase>)/g),
+  ];
+  assert.deepEqual(
+    cases.map(([, name]) => name),
+    [
+      'start page',
+      ...sample.steps.map(
+        (step, i) => `step ${i + 1} (${'tap' in step ? `tap ${step.tap}` : `visit ${step.visit}`})`,
+      ),
+    ],
+  );
+  const failed = cases.filter(([, , , body]) => body !== undefined);
+  const unescape = (text: string) =>
+    text
+      .replace(/&lt;/g, '<')
+      .replace(/&gt;/g, '>')
+      .replace(/&quot;/g, '"')
+      .replace(/&amp;/g, '&');
+  assert.deepEqual(
+    failed.map(([, , , body]) =>
+      unescape(/<failure message="1 difference">([\s\S]*)<\/failure>/.exec(body)?.[1] ?? ''),
+    ),
+    lines,
+  );
+  assert.match(
+    xml,
+    /<testsuite name="steps \\u0001&lt;&amp;&gt;&quot;\.json" tests="7" failures="2" /,
+  );
+
+  assert.deepEqual(readdirSync(failures).sort(), [
+    'step-3.png',
+    'step-3.records.jsonl',
+    'step-6.png',
+    'step-6.records.jsonl',
+  ]);
+  for (const step of [3, 6]) {
+    const png = PNG.sync.read(readFileSync(join(failures, `step-${step}.png`)));
+    assert.ok(png.width > 0 && png.height > 0);
+  }
+  const records = (step: number) =>
+    readFileSync(join(failures, `step-${step}.records.jsonl`), 'utf8')
+      .trimEnd()
+      .split('\n')
+      .map((line) => JSON.parse(line) as HostRecord);
+  assert.ok(
+    records(3).some((r) => r.type === 'attribution.event' && r.name === 'af_first_deposit'),
+  );
+  assert.ok(records(6).some((r) => r.type === 'error' && r.source === 'command'));
+  // Each holds its own step's records only.
+  assert.equal(
+    records(6).some((r) => r.type === 'attribution.event'),
+    false,
+  );
+});

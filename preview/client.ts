@@ -109,6 +109,23 @@ export abstract class PreviewClient {
     await this.waitFor('sync', (r) => r.token === token, { ...options, from });
   }
 
+  /**
+   * Saves a picture of the page at `path` (absolute, no control character) and resolves to
+   * its record; fails with the preview's reason when it could not, or after `ms`.
+   */
+  async screenshot(path: string, options: WaitOptions = {}): Promise<RecordOf<'screenshot'>> {
+    const from = options.from ?? this.records.length;
+    this.send(`screenshot ${path}`);
+    await this.sync({ ...options, from });
+    const since = this.records.slice(from);
+    const saved = since.find(
+      (r): r is RecordOf<'screenshot'> => r.type === 'screenshot' && r.path === path,
+    );
+    if (saved !== undefined) return saved;
+    const failed = since.find((r) => r.type === 'error' && r.source === 'command');
+    throw new Error(failed?.type === 'error' ? failed.message : `no screenshot record for ${path}`);
+  }
+
   /** The records and diagnostics so far, for a failure to show. */
   describe(): string {
     return [...this.records.map((r) => JSON.stringify(r)), ...this.diagnostics()].join('\n');

@@ -103,7 +103,10 @@ function wireApp(phone: PhoneBrowser, options: DesktopAppOptions): DesktopApp {
   main();
   const commands = createCommandRunner({
     screen: shownScreen as DesktopScreen,
-    screenshot: (path) => phone.screenshot(path),
+    screenshot: async (path) => {
+      await phone.screenshot(path);
+      record({ type: 'screenshot', path });
+    },
     picker,
     userFolder: options.userFolder,
     exit: options.exit,

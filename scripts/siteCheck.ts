@@ -1,9 +1,13 @@
-import { resolve } from 'node:path';
-import { parseArgs } from 'node:util';
-import { readBoundedText } from './siteCheck/boundedFile';
+import { writeFileSync } from 'node:fs';
+import { basename } from 'node:path';
+import { NotRegularFileError, readBoundedText } from './siteCheck/boundedFile';
+import { CheckNotRunError } from './siteCheck/checkNotRun';
+import { readCommandLine, usage, type CheckOptions } from './siteCheck/commandLine';
 import type { HostRecord } from '../preview/host/records';
 import { eventDifferences, type SiteEvent } from './siteCheck/eventDifferences';
-import { longestStepMs, PreviewSession, type StepEnd } from './siteCheck/previewSession';
+import { saveFailure } from './siteCheck/failureFiles';
+import { junitReport, type StepResult } from './siteCheck/junitReport';
+import { PreviewSession, type StepEnd } from './siteCheck/previewSession';
 import {
   readStepsFile,
   stepCommand,
@@ -11,24 +15,6 @@ import {
   StepsFileError,
   type StepCommand,
 } from './siteCheck/stepsFile';
-
-const usage = `Usage: npx operator-site-check --expect FILE [--url URL --dev-key KEY --push-app-id ID]
-  in the app's repository: npm run site-check -- --expect FILE [--url URL ...]
-
-Runs the app in the desktop preview against the site, takes the steps in FILE (taps and page
-visits; a relative FILE is taken from the folder npm or npx was run in) and checks the events
-the app sends after each. Without --url (or START_PAGE_URL) it runs against the bundled demo
-site; with one, the three deployment values come from the options or the environment
-(START_PAGE_URL, APPSFLYER_DEV_KEY, ONESIGNAL_APP_ID), as for the app's preview.
-
-Exits 0 when every expected event arrived in order and nothing unexpected did; 1 with one
-line per difference otherwise; 2 when the check could not run (a bad command line or FILE,
-a start page that did not load, a preview that stopped). -h, --help prints this text.`;
-
-/** The check could not be run: a bad command line or file, or a preview that stopped. */
-class CheckNotRunError extends Error {
-  readonly code = 'SITE_CHECK_NOT_RUN';
-}
 
 /** A steps file is a short list; anything larger is not one (and /dev/zero never ends). */
 const largestStepsFile = 1024 * 1024;
@@ -44,6 +30,8 @@ function readPhases(fileName: string): Phase[] {
   try {
     text = readBoundedText(fileName, largestStepsFile);
   } catch (error) {
+    if (error instanceof NotRegularFileError)
+      throw new CheckNotRunError(`${fileName}: ${error.message}`);
     throw new CheckNotRunError(`${fileName}: cannot be read (${(error as Error).message})`);
   }
   if (text === null) {
@@ -76,9 +64,10 @@ function phaseOutcome(
   end: StepEnd,
   preview: PreviewSession,
   from: number,
+  longestMs: number,
 ): { lines: string[]; goOn: boolean } {
   const { label, command } = phase;
-  const seconds = longestStepMs / 1000;
+  const seconds = longestMs / 1000;
   const at = (url: string | undefined) => (url === undefined ? '' : ` at ${url}`);
   if (end.kind === 'previewStopped') {
     throw new CheckNotRunError(
@@ -158,23 +147,53 @@ function refusalNotes(records: readonly HostRecord[]): string[] {
   return notes;
 }
 
-async function check(phases: readonly Phase[], previewArgs: readonly string[]): Promise<string[]> {
-  const preview = new PreviewSession(previewArgs);
-  const differences: string[] = [];
+/** Saves the step's records and a picture of its page, and notes what could not be saved. */
+async function keepFailure(
+  folder: string,
+  index: number,
+  phase: Phase,
+  preview: PreviewSession,
+  from: number,
+): Promise<void> {
+  // A page stuck in a script gives no picture, only another wait for it.
+  const pageAnswers =
+    preview.isAnswering && !preview.commandErrors(from).some((f) => f.pageNotAnswering);
+  const screenshot = pageAnswers ? (path: string) => preview.screenshot(path) : undefined;
+  for (const line of await saveFailure(folder, index, preview.records.slice(from), screenshot)) {
+    process.stderr.write(`note: ${phase.label}: ${line}\n`);
+  }
+}
+
+async function check(phases: readonly Phase[], options: CheckOptions): Promise<StepResult[]> {
+  const preview = new PreviewSession(options.previewArgs, options.waits);
+  const results: StepResult[] = [];
   // Only a person at a terminal watches it run; a CI log gets the result.
   const progress = process.stderr.isTTY
     ? (line: string) => process.stderr.write(`site-check: ${line}\n`)
     : () => undefined;
   try {
     for (const [index, phase] of phases.entries()) {
+      const began = Date.now();
       const from = preview.records.length;
       const token =
         phase.command === undefined
           ? undefined
           : preview.send(phase.command.name, phase.command.argument);
       const end = await preview.settle(from, phase.expect.length, token);
-      const { lines, goOn } = phaseOutcome(phase, end, preview, from);
-      differences.push(...lines);
+      let outcome: ReturnType<typeof phaseOutcome>;
+      try {
+        outcome = phaseOutcome(phase, end, preview, from, options.waits.longestMs);
+      } catch (error) {
+        if (options.failures !== undefined && end.kind !== 'previewStopped') {
+          await keepFailure(options.failures, index, phase, preview, from);
+        }
+        throw error;
+      }
+      const { lines, goOn } = outcome;
+      results.push({ label: phase.label, differences: lines, ran: true, ms: Date.now() - began });
+      if (lines.length > 0 && options.failures !== undefined) {
+        await keepFailure(options.failures, index, phase, preview, from);
+      }
       progress(
         `${phase.label}: ${lines.length === 0 ? 'as expected' : counted(lines.length, 'difference')}`,
       );
@@ -183,38 +202,39 @@ async function check(phases: readonly Phase[], previewArgs: readonly string[]): 
         process.stderr.write(`note: ${phase.label}: ${note}\n`);
       }
       if (!goOn) {
-        const left = phases.length - 1 - index;
-        if (left > 0) process.stderr.write(`site-check: ${counted(left, 'later step')} not run\n`);
+        const left = phases.slice(index + 1);
+        if (left.length > 0) {
+          process.stderr.write(`site-check: ${counted(left.length, 'later step')} not run\n`);
+        }
+        results.push(...left.map((p) => ({ label: p.label, differences: [], ran: false, ms: 0 })));
         break;
       }
     }
   } finally {
     await preview.stop();
   }
-  return differences;
+  return results;
 }
 
 async function run(): Promise<number> {
-  const { values: args } = parseArgs({
-    options: {
-      expect: { type: 'string' },
-      url: { type: 'string' },
-      'dev-key': { type: 'string' },
-      'push-app-id': { type: 'string' },
-      help: { type: 'boolean', short: 'h', default: false },
-    },
-  });
-  if (args.help) {
+  // npm runs the script in the project's folder; INIT_CWD is where the user ran npm or npx.
+  const options = readCommandLine(process.argv.slice(2), process.env.INIT_CWD ?? process.cwd());
+  if (options === 'help') {
     process.stdout.write(usage + '\n');
     return 0;
   }
-  if (args.expect === undefined) throw new CheckNotRunError(`--expect FILE is required\n${usage}`);
-  // npm runs the script in the project's folder; INIT_CWD is where the user ran npm or npx.
-  const phases = readPhases(resolve(process.env.INIT_CWD ?? process.cwd(), args.expect));
-  const previewArgs = (['url', 'dev-key', 'push-app-id'] as const).flatMap((option) =>
-    args[option] === undefined ? [] : [`--${option}`, args[option]],
-  );
-  const differences = await check(phases, previewArgs);
+  const phases = readPhases(options.stepsFile);
+  const results = await check(phases, options);
+  if (options.junit !== undefined) {
+    try {
+      writeFileSync(options.junit, junitReport(basename(options.stepsFile), results));
+    } catch (error) {
+      throw new CheckNotRunError(
+        `--junit ${options.junit}: cannot be written (${(error as Error).message})`,
+      );
+    }
+  }
+  const differences = results.flatMap((r) => r.differences);
   const expected = phases.reduce((sum, phase) => sum + phase.expect.length, 0);
   if (differences.length === 0) {
     process.stdout.write(

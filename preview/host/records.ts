@@ -57,6 +57,8 @@ export type HostRecord =
   | { type: 'download'; url: string; path: string }
   /** A download was not kept (`tooLarge`: over the bound), and nothing of it is left. */
   | { type: 'download.failed'; url: string; reason: DownloadError['reason']; message: string }
+  /** `screenshot FILE.png` saved a picture of the phone's page at `path` (absolute). */
+  | { type: 'screenshot'; path: string }
   /**
    * `command`: a command on standard input failed; the message names it and says why, and
    * `pageNotAnswering` says it was the page that did not answer (a script stuck in a loop).

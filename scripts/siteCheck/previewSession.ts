@@ -2,13 +2,16 @@ import { PreviewProcess } from '../../preview/client';
 import type { HostRecord } from '../../preview/host/records';
 import { mainFrameLoad, mainFrameLoadError } from './pageLoads';
 
-// A step is over once its command has been carried out, the page is not loading, the
-// expected number of events is in and the app has recorded nothing for a while: a site's
-// scripts often post a moment after a tap or after their page has loaded. A step that never
-// gets there ends after the longest wait.
-const quietMs = 1000;
-export const longestStepMs = 15000;
-const pollMs = 50;
+/** How long the check waits at each step, and for what. */
+export interface StepWaits {
+  /**
+   * After its expected events, a step waits this long with nothing else recorded: a site's
+   * scripts often post a moment after a tap or after their page has loaded.
+   */
+  readonly graceMs: number;
+  /** A step that never gets there ends after this long. */
+  readonly longestMs: number;
+}
 
 /**
  * The preview reads one command a line, and ends a line at a line feed or a carriage return;
@@ -42,13 +45,21 @@ export class PreviewSession {
   private lastRecordAt = Date.now();
   /** Whether the preview has carried out every command it was sent in time. */
   private answering = true;
+  /** Ends the wait of a step that waits for something to happen. */
+  private wakeStep: (() => void) | undefined;
 
-  constructor(args: readonly string[]) {
+  constructor(
+    args: readonly string[],
+    private readonly waits: StepWaits,
+  ) {
     this.preview = new PreviewProcess(args);
     // A count of refusals that go on comes every second: the page posting, not the app acting.
     this.preview.onRecord((r) => {
-      if (r.type !== 'channel.refused' || r.count === undefined) this.lastRecordAt = Date.now();
+      if (r.type === 'channel.refused' && r.count !== undefined) return;
+      this.lastRecordAt = Date.now();
+      this.wakeStep?.();
     });
+    void this.preview.exited.then(() => this.wakeStep?.());
   }
 
   get records(): readonly HostRecord[] {
@@ -57,6 +68,11 @@ export class PreviewSession {
 
   get stderr(): readonly string[] {
     return this.preview.stderr;
+  }
+
+  /** Whether the preview still runs and carries out what it is sent. */
+  get isAnswering(): boolean {
+    return this.answering && this.preview.running;
   }
 
   /**
@@ -69,6 +85,11 @@ export class PreviewSession {
       throw new Error(`${command}: a control character in its argument`);
     this.preview.send(`${command} ${argument}`);
     return this.preview.requestSync();
+  }
+
+  /** Saves a picture of the page at `path`; fails with the preview's reason. */
+  async screenshot(path: string): Promise<void> {
+    await this.preview.screenshot(path, { ms: this.waits.longestMs });
   }
 
   /** What the preview said since `from` about the commands it could not carry out. */
@@ -88,6 +109,7 @@ export class PreviewSession {
    * it at once: it brings none of the events.
    */
   async settle(from: number, events: number, token?: string): Promise<StepEnd> {
+    const { graceMs, longestMs } = this.waits;
     const began = Date.now();
     for (;;) {
       if (!this.preview.running) return { kind: 'previewStopped' };
@@ -101,9 +123,11 @@ export class PreviewSession {
         return { kind: 'loadFailed', reason: failed, url: load.url };
       }
       const arrived = since.filter((r) => r.type === 'attribution.event').length;
-      const quiet = Date.now() - Math.max(this.lastRecordAt, began) >= quietMs;
-      if (done && !load.loading && arrived >= events && quiet) return { kind: 'settled' };
-      if (Date.now() - began >= longestStepMs) {
+      const complete = done && !load.loading && arrived >= events;
+      const graceEnds = Math.max(this.lastRecordAt, began) + graceMs;
+      const now = Date.now();
+      if (complete && now >= graceEnds) return { kind: 'settled' };
+      if (now - began >= longestMs) {
         if (!done) {
           this.answering = false;
           return { kind: 'notAnswering' };
@@ -111,8 +135,22 @@ export class PreviewSession {
         if (load.loading) return { kind: 'stillLoading', url: load.url };
         return { kind: 'settled' };
       }
-      await new Promise((resolve) => setTimeout(resolve, pollMs));
+      const wakeAt = Math.min(complete ? graceEnds : Infinity, began + longestMs);
+      await this.nextRecord(wakeAt - now);
     }
+  }
+
+  /** Resolves at the next record, at the preview's end, or after `ms`, whichever is first. */
+  private nextRecord(ms: number): Promise<void> {
+    return new Promise((resolve) => {
+      const wake = () => {
+        clearTimeout(timer);
+        this.wakeStep = undefined;
+        resolve();
+      };
+      const timer = setTimeout(wake, ms);
+      this.wakeStep = wake;
+    });
   }
 
   /** Ends the preview: `quit`, then signals for one that does not end. */

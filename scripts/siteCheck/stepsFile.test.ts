@@ -18,8 +18,12 @@ test('a file of taps and visits is read as it is written', () => {
 });
 
 test.each([
-  ['{', /^f\.json: not a JSON text: .* \(line 1 column 2\)$/],
-  ['{"start": [\n  {"name": af_login}\n]}', /^f\.json: not a JSON text: Unexpected token 'a'$/],
+  ['{', /^f\.json: not a JSON text: Expected property name or '}' at line 1 column 2$/],
+  [
+    '{"start": [\n  {"name": af_login}\n]}',
+    /^f\.json: not a JSON text: Unexpected token 'a' at line 2 column 12$/,
+  ],
+  ['{"start": [\n', /^f\.json: not a JSON text: Unexpected end of JSON input at line 2 column 1$/],
   ['[]', /^f\.json: must be a JSON object$/],
   ['{"start":[],"step":[]}', /^f\.json: unknown member "step" \(allowed: start, steps\)$/],
   ['{"start":[],"a\\nb":1}', /^f\.json: unknown member "a\\nb" /],

@@ -1,5 +1,6 @@
 import { attributionEvents } from '../../src/tracking/attributionEvents';
 import type { SiteEvent } from './eventDifferences';
+import { deepestNesting, jsonSyntaxStop, lineAndColumn } from './jsonSyntax';
 import { fitsCommandLine } from './previewSession';
 
 export type StepAction =
@@ -27,7 +28,10 @@ export class StepsFileError extends Error {
   }
 }
 
-const eventNames: readonly string[] = Object.values(attributionEvents).map((e) => e.eventName);
+/** The names of the events the app sends, as a steps file names them. */
+export const eventNames: readonly string[] = Object.values(attributionEvents).map(
+  (e) => e.eventName,
+);
 
 type Members = Record<string, unknown>;
 
@@ -113,18 +117,28 @@ function readStep(where: string, value: unknown): Step {
   return { action, expect };
 }
 
+/** What is wrong with a text JSON.parse refused, and where, as "… at line 2 column 11". */
+function syntaxProblem(text: string, error: Error): string {
+  const stop = jsonSyntaxStop(text);
+  if (stop === undefined) return error.message;
+  const { line, column } = lineAndColumn(text, stop.offset);
+  // V8 quotes the text around a token it did not expect, line breaks and all, and says where
+  // only for some of its errors.
+  const problem = stop.tooDeep
+    ? `nested more than ${deepestNesting} deep`
+    : error.message
+        .replace(/^(Unexpected token '.+?'), .*is not valid JSON$/s, '$1')
+        .replace(/ in JSON at position \d+(?: \(line \d+ column \d+\))?$/, '');
+  return `${problem} at line ${line} column ${column}`;
+}
+
 /** Reads the check's steps from the text of a steps file called `fileName`. */
 export function readStepsFile(fileName: string, text: string): StepsFile {
   let document: unknown;
   try {
     document = JSON.parse(text);
   } catch (error) {
-    // V8 quotes the text around a token it did not expect, line breaks and all.
-    const problem = (error as Error).message.replace(
-      /^(Unexpected token '.+?'), .*is not valid JSON$/s,
-      '$1',
-    );
-    throw new StepsFileError(fileName, `not a JSON text: ${problem}`);
+    throw new StepsFileError(fileName, `not a JSON text: ${syntaxProblem(text, error as Error)}`);
   }
   const members = objectAt(fileName, document, ['start', 'steps']);
   const start = requiredEvents(`${fileName}: start`, members.start, 'the start page sends');
