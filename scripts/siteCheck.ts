@@ -1,5 +1,6 @@
 import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
+import { repeatedOption } from '../preview/singleValueOptions';
 import { readBoundedText } from './siteCheck/boundedFile';
 import { eventDifferences, type SiteEvent } from './siteCheck/eventDifferences';
 import { longestStepMs, PreviewSession, type StepEnd } from './siteCheck/previewSession';
@@ -173,16 +174,20 @@ async function check(phases: readonly Phase[], previewArgs: readonly string[]): 
   return differences;
 }
 
+const optionConfig = {
+  expect: { type: 'string' },
+  url: { type: 'string' },
+  'dev-key': { type: 'string' },
+  'push-app-id': { type: 'string' },
+  help: { type: 'boolean', short: 'h', default: false },
+} as const;
+
 async function run(): Promise<number> {
-  const { values: args } = parseArgs({
-    options: {
-      expect: { type: 'string' },
-      url: { type: 'string' },
-      'dev-key': { type: 'string' },
-      'push-app-id': { type: 'string' },
-      help: { type: 'boolean', short: 'h', default: false },
-    },
-  });
+  const { values: args, tokens } = parseArgs({ options: optionConfig, tokens: true });
+  const repeated = repeatedOption(tokens, optionConfig);
+  if (repeated !== undefined) {
+    throw new CheckNotRunError(`${repeated} is given more than once: it takes one value`);
+  }
   if (args.help) {
     process.stdout.write(usage + '\n');
     return 0;
