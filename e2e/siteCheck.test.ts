@@ -149,6 +149,11 @@ test('a file too large to be a steps file is refused with one line, read no furt
   }
 });
 
+test('a second --expect is refused at start, not one of the two files silently taken', async () => {
+  const outcome = await siteCheck({ start: [], steps: [] }, ['--expect', stepsFile('not JSON')]);
+  assertNotRun(outcome, /^site-check: --expect is given more than once: it takes one value$/);
+});
+
 test('a line break in a selector cannot become a preview command of its own', async () => {
   const injected = join(mkdtempSync(join(stepsFiles, 'injected-')), 'shot.png');
   const outcome = await siteCheck({
