@@ -1,10 +1,12 @@
 import assert from 'node:assert/strict';
-import { spawn, spawnSync } from 'node:child_process';
+import { execFileSync, spawn, spawnSync } from 'node:child_process';
 import { once } from 'node:events';
 import {
+  closeSync,
   existsSync,
   mkdirSync,
   mkdtempSync,
+  openSync,
   readdirSync,
   readFileSync,
   rmSync,
@@ -16,6 +18,7 @@ import { basename, dirname, join } from 'node:path';
 import { createInterface } from 'node:readline';
 import { after, before, describe, test } from 'node:test';
 import { startFirstBrowser } from '../preview/host/browserLocation';
+import { within } from '../preview/host/deadline';
 import { closeServer, listenOnLoopback } from '../test/fixtureSite';
 import {
   previewCommand,
@@ -477,25 +480,31 @@ describe('a signal to npm running the preview', { skip: !onPath('npm') && 'needs
   for (const signal of ['SIGTERM', 'SIGINT'] as const) {
     test(`${signal} ends the preview and its Chromium, with nothing left behind`, async () => {
       const dir = runFolder();
+      // Standard input held open by the test, not through npm (as a terminal or a supervisor
+      // holds it): the end of input alone would end the preview.
+      const inputFolder = runFolder();
+      const fifo = join(inputFolder, 'input');
+      execFileSync('mkfifo', [fifo]);
+      const input = openSync(fifo, 'r+');
       const npm = spawn(
         'npm',
         ['run', '--silent', 'preview', '--', '--json', '--headless', ...siteArgsOf(url)],
-        {
-          cwd: root,
-          env: { ...process.env, TMPDIR: dir },
-        },
+        { cwd: root, env: { ...process.env, TMPDIR: dir }, stdio: [input, 'pipe', 'pipe'] },
       );
       let below: number[] = [];
       try {
+        // Read to the end: a reader gone would end the preview by itself (standard output closed).
         const lines = createInterface({ input: npm.stdout });
-        for await (const line of lines) {
-          const record = JSON.parse(line) as { type: string; url?: string };
-          if (record.type === 'page.finished' && record.url === url) break;
-        }
+        await new Promise<void>((resolve) =>
+          lines.on('line', (line) => {
+            const record = JSON.parse(line) as { type: string; url?: string };
+            if (record.type === 'page.finished' && record.url === url) resolve();
+          }),
+        );
         below = descendantsOf(npm.pid!);
         assert.ok(below.length > 1, 'the preview and its Chromium run below npm');
         npm.kill(signal);
-        await once(npm, 'exit');
+        await within(15_000, once(npm, 'exit'), () => new Error(`npm did not end on ${signal}`));
         for (let waited = 0; below.some(isRunning) && waited < 15_000; waited += 100) {
           await new Promise((resolve) => setTimeout(resolve, 100));
         }
@@ -504,7 +513,9 @@ describe('a signal to npm running the preview', { skip: !onPath('npm') && 'needs
       } finally {
         for (const pid of below.filter(isRunning)) process.kill(pid, 'SIGKILL');
         npm.kill('SIGKILL');
+        closeSync(input);
         rmSync(dir, { recursive: true, force: true });
+        rmSync(inputFolder, { recursive: true, force: true });
       }
     });
   }
