@@ -509,7 +509,11 @@ describe('a signal to npm running the preview', { skip: !onPath('npm') && 'needs
           await new Promise((resolve) => setTimeout(resolve, 100));
         }
         assert.deepEqual(below.filter(isRunning), []);
-        assert.deepEqual(readdirSync(dir), []);
+        // npm's own cache of compiled code (on a Node that has one) is no part of the run.
+        assert.deepEqual(
+          readdirSync(dir).filter((name) => name !== 'node-compile-cache'),
+          [],
+        );
       } finally {
         for (const pid of below.filter(isRunning)) process.kill(pid, 'SIGKILL');
         npm.kill('SIGKILL');
