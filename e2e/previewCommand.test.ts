@@ -494,7 +494,7 @@ describe('a signal to npm running the preview', { skip: !onPath('npm') && 'needs
       let below: number[] = [];
       try {
         // Read to the end: a reader gone would end the preview by itself (standard output closed).
-        const lines = createInterface({ input: npm.stdout });
+        const lines = createInterface({ input: npm.stdout! });
         await new Promise<void>((resolve) =>
           lines.on('line', (line) => {
             const record = JSON.parse(line) as { type: string; url?: string };

@@ -192,12 +192,29 @@ export function deploymentValuesOf(
   return given as DeploymentValues;
 }
 
+/** The options that name a site of the user's and its identifiers. */
+type SiteOptions = Readonly<Partial<Record<'url' | 'dev-key' | 'push-app-id', string>>>;
+
 /** Whether the run is on a site of the user's rather than the bundled demo site. */
 export function namesOwnSite(
-  options: PreviewOptions,
+  options: SiteOptions,
   env: Readonly<Record<string, string | undefined>>,
 ): boolean {
   return options.url !== undefined || env.START_PAGE_URL !== undefined;
+}
+
+/** The identifiers given for no site of the user's, which the demo site would ignore. */
+export function identifiersWithoutSite(
+  options: SiteOptions,
+  env: Readonly<Record<string, string | undefined>>,
+): string[] {
+  if (namesOwnSite(options, env)) return [];
+  return (['dev-key', 'push-app-id'] as const)
+    .filter((option) => options[option] !== undefined)
+    .map(
+      (option) =>
+        `--${option} is for a site of your own (--url or START_PAGE_URL); the demo site has its own identifiers`,
+    );
 }
 
 function kindOf(path: string): 'file' | 'folder' | 'missing' | 'other' {
@@ -222,16 +239,7 @@ export function checkOptions(
   env: Readonly<Record<string, string | undefined>>,
   userFolder: string,
 ): void {
-  const problems: string[] = [];
-  if (!namesOwnSite(options, env)) {
-    for (const option of ['dev-key', 'push-app-id'] as const) {
-      if (options[option] !== undefined) {
-        problems.push(
-          `--${option} is for a site of your own (--url or START_PAGE_URL); the demo site has its own identifiers`,
-        );
-      }
-    }
-  }
+  const problems = identifiersWithoutSite(options, env);
   if (options.pick !== undefined) {
     const kind = kindOf(resolve(userFolder, options.pick));
     if (kind === 'missing') problems.push(`--pick ${options.pick}: no such file`);

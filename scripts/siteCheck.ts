@@ -1,5 +1,6 @@
 import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
+import { identifiersWithoutSite } from '../preview/commandLine';
 import { repeatedOption } from '../preview/singleValueOptions';
 import { readBoundedText } from './siteCheck/boundedFile';
 import { eventDifferences, type SiteEvent } from './siteCheck/eventDifferences';
@@ -192,6 +193,8 @@ async function run(): Promise<number> {
     process.stdout.write(usage + '\n');
     return 0;
   }
+  const [unused] = identifiersWithoutSite(args, process.env);
+  if (unused !== undefined) throw new CheckNotRunError(unused);
   if (args.expect === undefined) throw new CheckNotRunError(`--expect FILE is required\n${usage}`);
   // npm runs the script in the project's folder; INIT_CWD is where the user ran npm.
   const phases = readPhases(resolve(process.env.INIT_CWD ?? process.cwd(), args.expect));
