@@ -82,9 +82,12 @@ describe('commands', () => {
   const failing = [
     [
       `screenshot ${join(root, 'package.json', 'shot.png')}`,
-      /: no folder .*package\.json to save it in$/,
+      /shot\.png: package\.json is no folder to save it in$/,
     ],
-    [`screenshot ${join(root, 'no-such-folder', 'shot.png')}`, /: no folder .*no-such-folder /],
+    [
+      `screenshot ${join(root, 'no-such-folder', 'shot.png')}`,
+      /: no-such-folder is no folder to save it in$/,
+    ],
     ['screenshot shot.jpg', /^screenshot shot\.jpg: a screenshot is a PNG picture: /],
     ['screenshot shot', /^screenshot shot: a screenshot is a PNG picture: /],
     ['tap #no-such-element', /^tap #no-such-element: no element matches #no-such-element$/],

@@ -1,5 +1,5 @@
 import { statSync } from 'node:fs';
-import { dirname, extname, resolve } from 'node:path';
+import { basename, dirname, extname, resolve } from 'node:path';
 import { commandList, commandUsages } from './commandLine';
 import type { DesktopDocumentPicker, PickAnswer } from './host/desktopDocumentPicker';
 import type { DesktopScreen } from './host/desktopToolkit';
@@ -93,7 +93,8 @@ function screenshotPath(argument: string, userFolder: string): string {
   } catch {
     isFolder = false;
   }
-  if (!isFolder) throw new Error(`no folder ${folder} to save it in`);
+  // The error record echoes the command, so the path is already named.
+  if (!isFolder) throw new Error(`${basename(folder)} is no folder to save it in`);
   return path;
 }
 
