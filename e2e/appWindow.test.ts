@@ -1,10 +1,11 @@
 import assert from 'node:assert/strict';
-import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
+import { execFileSync, spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { once } from 'node:events';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { isDeepStrictEqual } from 'node:util';
 import { after, before, describe, test } from 'node:test';
 import { launchPhoneBrowser, type PhoneBrowser } from '../preview/host/chromium';
 import { phone } from '../preview/host/phoneWindow';
@@ -110,5 +111,102 @@ describe('the app window', { skip: missing.length > 0 && `needs ${missing.join('
         key,
       );
     }
+  });
+
+  // What each would open or change, were it the browser's: another window (incognito,
+  // DevTools, a page's source), a dialog or bar that takes the keys from the page (print,
+  // find, save, the address bar), or the page's zoom.
+  const shortcuts = [
+    'ctrl+shift+n',
+    'ctrl+p',
+    'ctrl+f',
+    'F3',
+    'ctrl+equal',
+    'ctrl+KP_Add',
+    'ctrl+minus',
+    'ctrl+0',
+    'F12',
+    'ctrl+shift+i',
+    'ctrl+shift+j',
+    'ctrl+shift+c',
+    'ctrl+l',
+    'ctrl+s',
+    'ctrl+u',
+    'ctrl+h',
+    'ctrl+j',
+    'ctrl+d',
+    'ctrl+o',
+    'F6',
+    'F7',
+    'F10',
+    'F11',
+    'alt+f',
+    'alt+e',
+    'shift+F10',
+  ];
+  test("none of the browser's own shortcuts does anything in the app window", async (t) => {
+    if (browser.located.headlessOnly)
+      return t.skip(`${browser.located.description} opens no window`);
+    const { page, context } = browser;
+    await page.goto(`${origin}/c`);
+    await page.evaluate(() => {
+      const w = window as Window & { printed?: number };
+      w.printed = 0;
+      addEventListener('beforeprint', () => (w.printed = (w.printed ?? 0) + 1));
+    });
+    const windows = () =>
+      spawnSync('xdotool', ['search', '--onlyvisible', '--class', 'Chromium'], {
+        encoding: 'utf8',
+      }).stdout.trim();
+    const state = async () => ({
+      url: page.url(),
+      pages: context.pages().length,
+      windows: windows(),
+      page: await page.evaluate(() => ({
+        focused: document.hasFocus(),
+        layout: [innerWidth, innerHeight, devicePixelRatio, visualViewport?.scale],
+        printed: (window as Window & { printed?: number }).printed,
+      })),
+    });
+    execFileSync('xdotool', [
+      'search',
+      '--onlyvisible',
+      '--class',
+      'Chromium',
+      'windowfocus',
+      '--sync',
+    ]);
+    await page.waitForFunction(() => document.hasFocus());
+    const acted: string[] = [];
+    for (const key of shortcuts) {
+      const before = await state();
+      execFileSync('xdotool', ['key', key]);
+      await new Promise((resolve) => setTimeout(resolve, 700));
+      if (!isDeepStrictEqual(await state(), before)) acted.push(key);
+    }
+    assert.deepEqual(acted, []);
+  });
+
+  test('typing and editing text keep their keys', async (t) => {
+    if (browser.located.headlessOnly)
+      return t.skip(`${browser.located.description} opens no window`);
+    const { page } = browser;
+    await page.goto(`${origin}/d`);
+    await page.evaluate(() => {
+      document.body.innerHTML = '<input id="text">';
+      document.getElementById('text')?.focus();
+    });
+    // Selecting all and typing replaces the text; undo brings it back.
+    for (const keys of [
+      ['type', 'abc'],
+      ['key', 'ctrl+a'],
+      ['type', 'd'],
+      ['key', 'ctrl+z'],
+    ]) {
+      execFileSync('xdotool', keys);
+    }
+    await page.waitForFunction(
+      () => (document.getElementById('text') as HTMLInputElement).value === 'abc',
+    );
   });
 });

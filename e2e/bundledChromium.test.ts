@@ -89,6 +89,23 @@ function locate(
   return JSON.parse(run.stdout) as ProbeAnswer;
 }
 
+/**
+ * Why the probe cannot run as another user here, if it cannot: that takes root, and a
+ * checkout (with its Node and the probe) that other users can enter, which one in a private
+ * folder, such as root's home, is not.
+ */
+function secondUserSkip(): string | false {
+  if (!isRoot) return 'needs root';
+  // What the probe needs: this Node, the TypeScript loader and the checkout's files.
+  const reads = `require('node:fs').accessSync(${JSON.stringify(probe)}, 4)`;
+  const run = spawnSync(process.execPath, ['--import', 'tsx', '-e', reads], {
+    cwd: root,
+    uid: nobody,
+    gid: nobody,
+  });
+  return run.status === 0 ? false : `user ${nobody} cannot enter the checkout, ${root}`;
+}
+
 const sha256 = (path: string) => createHash('sha256').update(readFileSync(path)).digest('hex');
 const elfMagic = Buffer.from([0x7f, 0x45, 0x4c, 0x46]);
 const isElf = (path: string) => readFileSync(path).subarray(0, 4).equals(elfMagic);
@@ -177,7 +194,7 @@ describe('the bundled Chromium on a shared machine', { skip: !installed }, () =>
     });
   }
 
-  test("a second user's run works beside the first", { skip: !isRoot && 'needs root' }, () => {
+  test("a second user's run works beside the first", { skip: secondUserSkip() }, () => {
     const temporary = folder('tmp', { shared: true });
     const firstHome = folder('first-home');
     const secondHome = folder('second-home');

@@ -16,7 +16,8 @@ test("the end-to-end runner hides the deployment values exported in the develope
   const { scripts } = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')) as {
     scripts: Record<string, string>;
   };
-  const words = scripts['test:e2e'].split(' ');
+  // The script hands its shell over to node (exec), so that a signal to npm reaches the runner.
+  const words = scripts['test:e2e'].replace(/^exec /, '').split(' ');
   const runner = words.slice(1, words.indexOf('--test') + 1);
   const run = spawnSync(
     process.execPath,

@@ -231,7 +231,10 @@ for (const [variable, option, value] of nearMisses) {
       ...Object.entries(identifiers).flat(),
     ]);
     assert.equal(await preview.exited, 2);
-    assert.match(preview.stderr.join('\n'), new RegExp(`^${option} does not have its form`));
+    assert.match(
+      preview.stderr.join('\n'),
+      new RegExp(`^preview: ${option} does not have its form`),
+    );
     assertNoSecretIn(preview.stderr);
     assert.equal(preview.stderr.join('\n').includes(value), false);
   });

@@ -1,10 +1,12 @@
 import assert from 'node:assert/strict';
-import { spawn, spawnSync } from 'node:child_process';
+import { execFileSync, spawn, spawnSync } from 'node:child_process';
 import { once } from 'node:events';
 import {
+  closeSync,
   existsSync,
   mkdirSync,
   mkdtempSync,
+  openSync,
   readdirSync,
   readFileSync,
   rmSync,
@@ -16,6 +18,7 @@ import { basename, dirname, join } from 'node:path';
 import { createInterface } from 'node:readline';
 import { after, before, describe, test } from 'node:test';
 import { startFirstBrowser } from '../preview/host/browserLocation';
+import { within } from '../preview/host/deadline';
 import { closeServer, listenOnLoopback } from '../test/fixtureSite';
 import {
   previewCommand,
@@ -77,7 +80,16 @@ describe('commands', () => {
 
   const longUrl = `${url}&${'a'.repeat(2 * 1024 * 1024)}`;
   const failing = [
-    [`screenshot ${join(root, 'package.json', 'shot.png')}`, /: ENOTDIR/],
+    [
+      `screenshot ${join(root, 'package.json', 'shot.png')}`,
+      /shot\.png: package\.json is no folder to save it in$/,
+    ],
+    [
+      `screenshot ${join(root, 'no-such-folder', 'shot.png')}`,
+      /: no-such-folder is no folder to save it in$/,
+    ],
+    ['screenshot shot.jpg', /^screenshot shot\.jpg: a screenshot is a PNG picture: /],
+    ['screenshot shot', /^screenshot shot: a screenshot is a PNG picture: /],
     ['tap #no-such-element', /^tap #no-such-element: no element matches #no-such-element$/],
     ['jump', /^jump: unknown command; the commands are back, quit, wait, /],
     ['screenshot', /^screenshot: needs its argument \(screenshot FILE\.png\)$/],
@@ -117,6 +129,8 @@ describe('commands', () => {
     assert.equal(await preview.exited, 1);
     // Relative paths are the user's: npm says in INIT_CWD where that was.
     assert.ok(existsSync(join(dir, 'shot.png')));
+    // A refused picture made no folder on the way.
+    assert.equal(existsSync(join(root, 'no-such-folder')), false);
   });
 });
 
@@ -323,12 +337,12 @@ describe('command-line mistakes', () => {
     [
       ['--url', 'https://m.operator.test/en-ph?aff=0a1b2c3d4e'],
       {},
-      /^APPSFLYER_DEV_KEY is not set \(nor --dev-key\): .*\nONESIGNAL_APP_ID is not set \(nor --push-app-id\): .*\n$/,
+      /^preview: APPSFLYER_DEV_KEY is not set \(nor --dev-key\): .*\npreview: ONESIGNAL_APP_ID is not set \(nor --push-app-id\): .*\n$/,
     ],
     [
       ['--url', 'http://m.operator.test/en-ph?aff=0a1b2c3d4e', ...testIdentifierArgs],
       {},
-      /^--url does not have its form: the scheme is http, not https; the preview also takes plain http, but only on a loopback host \(127\.0\.0\.1, localhost, \[::1\]\)\.\n$/,
+      /^preview: --url does not have its form: the scheme is http, not https; the preview also takes plain http, but only on a loopback host \(127\.0\.0\.1, localhost, \[::1\]\)\.\n$/,
     ],
     [
       [],
@@ -340,6 +354,22 @@ describe('command-line mistakes', () => {
       { TMPDIR: 'tmp' },
       /^preview: TMPDIR=tmp is not an absolute path: set it to one, or unset it\n$/,
     ],
+    // What an option names or needs is checked before anything starts.
+    [['--pick', 'no-such-file.png'], {}, /^preview: --pick no-such-file\.png: no such file\n$/],
+    [['--pick', root], {}, /^preview: --pick .*: not a file\n$/],
+    [['--downloads', join(root, 'package.json')], {}, /^preview: --downloads .*: not a folder\n$/],
+    [
+      testIdentifierArgs,
+      {},
+      /^preview: --dev-key is for a site of your own \(--url or START_PAGE_URL\); the demo site has its own identifiers\npreview: --push-app-id is for a site of your own .*\n$/,
+    ],
+    // Whichever came last would count, the other one silently dropped.
+    [
+      ['--url', 'https://m.operator.test/en-ph?aff=0a1b2c3d4e', '--url=http://127.0.0.1:9/'],
+      {},
+      /^preview: --url is given more than once: it takes one value\n$/,
+    ],
+    [['--pick', 'a', '--pick', 'b'], {}, /^preview: --pick is given more than once: /],
     [
       [],
       { CHROMIUM_PATH: '/nowhere/chromium' },
@@ -417,6 +447,119 @@ describe('command-line mistakes', () => {
     const run = previewWithInput('', ['-h']);
     assert.equal(run.status, 0);
     assert.match(run.stdout, /^Usage: npm run preview -- \[options\]/);
-    assert.match(run.stdout, /Exit status: 0 .*; 1 when it ended so but a command had failed/s);
+    assert.match(run.stdout, /Exit status: 0 .*; 1 when it ended so but a command\s+had\s+failed/s);
   });
+
+  test('--help is wrapped at one width: no line longer, none that could have taken a word more', () => {
+    const width = 80;
+    const lines = previewWithInput('', ['--help']).stdout.trimEnd().split('\n');
+    for (const [index, line] of lines.entries()) {
+      assert.ok(line.length <= width, line);
+      // The next line of the same paragraph (or the same option's text) begins with a word
+      // that did not fit.
+      const next = lines[index + 1] ?? '';
+      const continued = /^\S/.test(next) || /^ {24}\S/.test(next);
+      if (line !== '' && continued && !/^ {2}-/.test(next)) {
+        const word = next.trim().split(' ')[0];
+        assert.ok(line.length + 1 + word.length > width, `${line}\n${next}`);
+      }
+    }
+  });
+});
+
+test('without a display, the preview says in one line that it runs without a window', () => {
+  const dir = runFolder();
+  try {
+    // The test's own --headless is not given: the missing display alone makes it so.
+    const run = previewWithInput('quit\n', siteArgsOf(url, '--json'), {
+      DISPLAY: '',
+      WAYLAND_DISPLAY: '',
+      TMPDIR: dir,
+    });
+    assert.equal(run.status, 0, run.stderr);
+    const lines = afterSiteLine(run.stderr)
+      .split('\n')
+      .filter((line) => line !== '');
+    assert.equal(lines.length, 1, run.stderr);
+    assert.match(
+      lines[0],
+      /^preview: (no display \(DISPLAY and WAYLAND_DISPLAY are not set\): running without a window|no Chromium, Chrome or Edge found; .*cannot open a window)$/,
+    );
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+});
+
+/** Every process below `pid`, as the system lists them now. */
+function descendantsOf(pid: number): number[] {
+  const table = spawnSync('ps', ['-e', '-o', 'pid=,ppid='], { encoding: 'utf8' }).stdout;
+  const pairs = table
+    .trim()
+    .split('\n')
+    .map((row) => row.trim().split(/\s+/).map(Number));
+  const found: number[] = [];
+  for (let parents = [pid]; parents.length > 0;) {
+    parents = pairs.filter(([, parent]) => parents.includes(parent)).map(([child]) => child);
+    found.push(...parents);
+  }
+  return found;
+}
+
+function isRunning(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+// As a CI cancelling a job or a supervisor does: the signal goes to npm's process alone.
+describe('a signal to npm running the preview', { skip: !onPath('npm') && 'needs npm' }, () => {
+  for (const signal of ['SIGTERM', 'SIGINT'] as const) {
+    test(`${signal} ends the preview and its Chromium, with nothing left behind`, async () => {
+      const dir = runFolder();
+      // Standard input held open by the test, not through npm (as a terminal or a supervisor
+      // holds it): the end of input alone would end the preview.
+      const inputFolder = runFolder();
+      const fifo = join(inputFolder, 'input');
+      execFileSync('mkfifo', [fifo]);
+      const input = openSync(fifo, 'r+');
+      const npm = spawn(
+        'npm',
+        ['run', '--silent', 'preview', '--', '--json', '--headless', ...siteArgsOf(url)],
+        { cwd: root, env: { ...process.env, TMPDIR: dir }, stdio: [input, 'pipe', 'pipe'] },
+      );
+      let below: number[] = [];
+      try {
+        // Read to the end: a reader gone would end the preview by itself (standard output closed).
+        const lines = createInterface({ input: npm.stdout! });
+        await new Promise<void>((resolve) =>
+          lines.on('line', (line) => {
+            const record = JSON.parse(line) as { type: string; url?: string };
+            if (record.type === 'page.finished' && record.url === url) resolve();
+          }),
+        );
+        below = descendantsOf(npm.pid!);
+        assert.ok(below.length > 1, 'the preview and its Chromium run below npm');
+        npm.kill(signal);
+        await within(15_000, once(npm, 'exit'), () => new Error(`npm did not end on ${signal}`));
+        for (let waited = 0; below.some(isRunning) && waited < 15_000; waited += 100) {
+          await new Promise((resolve) => setTimeout(resolve, 100));
+        }
+        assert.deepEqual(below.filter(isRunning), []);
+        // npm's own cache of compiled code (on a Node that has one) is no part of the run.
+        assert.deepEqual(
+          readdirSync(dir).filter((name) => name !== 'node-compile-cache'),
+          [],
+        );
+      } finally {
+        for (const pid of below.filter(isRunning)) process.kill(pid, 'SIGKILL');
+        npm.kill('SIGKILL');
+        closeSync(input);
+        rmSync(dir, { recursive: true, force: true });
+        rmSync(inputFolder, { recursive: true, force: true });
+      }
+    });
+  }
 });

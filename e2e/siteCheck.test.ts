@@ -179,6 +179,26 @@ test('a steps file that is not a regular file is refused with one line, not wait
   }
 });
 
+const startMistakes = [
+  // Whichever came last would be checked, the other file silently dropped.
+  [
+    'a second --expect',
+    ['--expect', stepsFile('not JSON')],
+    /^site-check: --expect is given more than once: it takes one value$/,
+  ],
+  // The demo site runs with its own identifiers: the key would be ignored.
+  [
+    '--dev-key without --url',
+    ['--dev-key', 'AbCdEfGhIjKlMnOpQrStU1'],
+    /^site-check: --dev-key is for a site of your own \(--url or START_PAGE_URL\); /,
+  ],
+] as const;
+for (const [mistake, args, line] of startMistakes) {
+  test(`${mistake} is refused at start with one line`, async () => {
+    assertNotRun(await siteCheck({ start: [], steps: [] }, args), line);
+  });
+}
+
 test('a line break in a selector cannot become a preview command of its own', async () => {
   const injected = join(mkdtempSync(join(stepsFiles, 'injected-')), 'shot.png');
   const outcome = await siteCheck({

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { createServer, type Server } from 'node:http';
 import { after, before, describe, test } from 'node:test';
 import { PNG } from 'pngjs';
-import { readFile } from 'node:fs/promises';
+import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { demoAffiliateCode, startDemoServer, type DemoServer } from '../preview/demoServer';
@@ -113,7 +113,8 @@ describe('screen', () => {
 
   test('is black wherever the page paints nothing', async () => {
     const preview = previewOf(url);
-    const file = join(tmpdir(), `preview-screen-${process.pid}.png`);
+    const dir = await mkdtemp(join(tmpdir(), 'preview-screen-'));
+    const file = join(dir, 'screen.png');
     try {
       await preview.waitFor('page.finished');
       preview.send(`screenshot ${file}`);
@@ -130,6 +131,7 @@ describe('screen', () => {
       }
     } finally {
       await preview.stop();
+      await rm(dir, { recursive: true, force: true });
     }
   });
 });

@@ -1,4 +1,5 @@
-import { resolve } from 'node:path';
+import { statSync } from 'node:fs';
+import { basename, dirname, extname, resolve } from 'node:path';
 import { commandList, commandUsages } from './commandLine';
 import type { DesktopDocumentPicker, PickAnswer } from './host/desktopDocumentPicker';
 import type { DesktopScreen } from './host/desktopToolkit';
@@ -75,6 +76,28 @@ function visitTarget(argument: string, pageUrl: string): string {
   return argument;
 }
 
+/**
+ * Where a screenshot goes: a PNG file in a folder that is there. Refused up front, since the
+ * picture is always a PNG whatever the name says, and a folder made for a mistyped path
+ * would hide the mistake.
+ */
+function screenshotPath(argument: string, userFolder: string): string {
+  const path = resolve(userFolder, required(argument, 'screenshot FILE.png'));
+  if (extname(path).toLowerCase() !== '.png') {
+    throw new Error('a screenshot is a PNG picture: its file name ends in .png');
+  }
+  const folder = dirname(path);
+  let isFolder: boolean;
+  try {
+    isFolder = statSync(folder).isDirectory();
+  } catch {
+    isFolder = false;
+  }
+  // The error record echoes the command, so the path is already named.
+  if (!isFolder) throw new Error(`${basename(folder)} is no folder to save it in`);
+  return path;
+}
+
 /** Runs one command line; throws, with a message for people, when it fails. */
 export function createCommandRunner(target: CommandTarget) {
   const { screen, picker } = target;
@@ -131,8 +154,7 @@ export function createCommandRunner(target: CommandTarget) {
         return;
       }
       case 'screenshot': {
-        const path = resolve(target.userFolder, required(argument, 'screenshot FILE.png'));
-        await withinPageAnswer(target.screenshot(path));
+        await withinPageAnswer(target.screenshot(screenshotPath(argument, target.userFolder)));
         return;
       }
       case 'sync':

@@ -5,7 +5,14 @@ import { stripVTControlCharacters } from 'node:util';
 import { startDemoServer, type DemoServer } from './demoServer';
 import type { DeploymentValues } from '../src/app/AppSettings';
 import { isCommand } from './commands';
-import { deploymentValuesOf, readOptions, usage, UsageError } from './commandLine';
+import {
+  checkOptions,
+  deploymentValuesOf,
+  namesOwnSite,
+  readOptions,
+  usage,
+  UsageError,
+} from './commandLine';
 import { startDesktopApp } from './desktopApp';
 import { describeError } from './errorDescription';
 import type { PhoneBrowser } from './host/chromium';
@@ -67,8 +74,8 @@ async function run(resources: RunResources, stop: Stopper): Promise<void> {
   const env = process.env;
   // npm runs scripts in the project's root and says in INIT_CWD where the user was.
   const userFolder = env.INIT_CWD ?? process.cwd();
-  const ownSite = args.url !== undefined || env.START_PAGE_URL !== undefined;
-  const given = ownSite ? deploymentValuesOf(args, env) : undefined;
+  checkOptions(args, env, userFolder);
+  const given = namesOwnSite(args, env) ? deploymentValuesOf(args, env) : undefined;
   let deployment: DeploymentValues;
   if (given === undefined) {
     resources.demo = await startDemoServer();
@@ -89,7 +96,8 @@ async function run(resources: RunResources, stop: Stopper): Promise<void> {
     record({ type: 'error', source: 'unhandled', ...describeError(reason) }),
   );
 
-  const headless = args.headless || (!env.DISPLAY && !env.WAYLAND_DISPLAY);
+  const noDisplay = !env.DISPLAY && !env.WAYLAND_DISPLAY;
+  const headless = args.headless || noDisplay;
   const terminal = process.stdin.isTTY && !args.json;
   const exit = (reason: ExitReason) => stop.end(reason);
   const app = await startDesktopApp({
@@ -118,6 +126,10 @@ async function run(resources: RunResources, stop: Stopper): Promise<void> {
   if (phone.located.headlessOnly) {
     diagnose(
       `preview: no Chromium, Chrome or Edge found; running ${phone.located.description}, which cannot open a window`,
+    );
+  } else if (noDisplay && !args.headless) {
+    diagnose(
+      'preview: no display (DISPLAY and WAYLAND_DISPLAY are not set): running without a window',
     );
   }
   stop.pageAnswers = () => pageAnswers(phone.page, lastAnswerMs);
@@ -196,8 +208,9 @@ class Stopper {
     if (this.ending) return;
     this.ending = true;
     this.stopping = true;
-    if (error instanceof UsageError) for (const problem of error.problems) diagnose(problem);
-    else diagnose(`preview: ${describeError(error).message}`);
+    if (error instanceof UsageError) {
+      for (const problem of error.problems) diagnose(`preview: ${problem}`);
+    } else diagnose(`preview: ${describeError(error).message}`);
     await this.resources.release();
     process.exit(exitStatus.couldNotRun);
   }

@@ -73,6 +73,14 @@ async function exists(path: string): Promise<boolean> {
 
 async function checkBundle(): Promise<void> {
   const outputDir = await mkdtemp(join(tmpdir(), 'operator-export-'));
+  try {
+    await checkBundleIn(outputDir);
+  } finally {
+    await rm(outputDir, { recursive: true, force: true });
+  }
+}
+
+async function checkBundleIn(outputDir: string): Promise<void> {
   let bundle: string;
   let outcome: ExpoOutcome;
   try {

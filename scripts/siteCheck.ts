@@ -218,7 +218,11 @@ async function check(phases: readonly Phase[], options: CheckOptions): Promise<S
 
 async function run(): Promise<number> {
   // npm runs the script in the project's folder; INIT_CWD is where the user ran npm or npx.
-  const options = readCommandLine(process.argv.slice(2), process.env.INIT_CWD ?? process.cwd());
+  const options = readCommandLine(
+    process.argv.slice(2),
+    process.env.INIT_CWD ?? process.cwd(),
+    process.env,
+  );
   if (options === 'help') {
     process.stdout.write(usage + '\n');
     return 0;

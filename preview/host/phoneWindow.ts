@@ -39,19 +39,34 @@ export function appWindow(dir: string): string[] {
 }
 
 /**
- * The keys with which the browser itself would go back or forward, reload or open another
- * page. An app window reserves none of them, so the page's default action is the browser's:
- * prevented first thing in every document, they reach the page and do nothing else, as on a
- * phone, where only the app's back action walks the history.
+ * The browser's own shortcuts: an app window reserves none of them, so the page's default
+ * action is the browser's (going back or forward, reloading, another window, incognito,
+ * printing, finding, zooming, DevTools, the app menu). Prevented first thing in every
+ * document, they reach the page and do nothing else, as on a phone, where only the app's
+ * back action walks the history. Every key with Ctrl, Alt or Meta and every function key is
+ * one, but those that type a character (AltGr) and those that edit text: copy, cut, paste,
+ * undo, redo, select all, and moving or deleting by word.
  */
 const browserShortcutGuard = `(() => {
-  const navigating = (e) =>
-    ['BrowserBack', 'BrowserForward', 'BrowserHome', 'BrowserRefresh', 'F5'].includes(e.key) ||
-    (e.altKey && ['ArrowLeft', 'ArrowRight', 'Home'].includes(e.key)) ||
-    ((e.ctrlKey || e.metaKey) && ['r', 'n', 't', 'o', 'u', 'h', 'j', '[', ']'].includes(e.key.toLowerCase()));
-  addEventListener('keydown', (e) => { if (navigating(e)) e.preventDefault(); }, true);
+  const moves = ['ArrowLeft', 'ArrowRight', 'ArrowUp', 'ArrowDown', 'Home', 'End', 'Backspace', 'Delete', 'Insert'];
+  const editing = (e) =>
+    !e.altKey &&
+    (moves.includes(e.key) || (e.shiftKey ? ['z', 'v'] : ['a', 'c', 'v', 'x', 'z', 'y']).includes(e.key.toLowerCase()));
+  const browsers = (e) =>
+    !e.getModifierState('AltGraph') &&
+    (/^F\\d+$/.test(e.key) || e.key.startsWith('Browser') || e.key === 'ContextMenu' ||
+      ((e.ctrlKey || e.metaKey || e.altKey) && !editing(e)));
+  addEventListener('keydown', (e) => { if (browsers(e)) e.preventDefault(); }, true);
   // The mouse's back and forward buttons.
   addEventListener('mouseup', (e) => { if (e.button === 3 || e.button === 4) e.preventDefault(); }, true);
+  // Ctrl with the wheel, and a touchpad's pinch, zoom the page.
+  addEventListener('wheel', (e) => { if (e.ctrlKey) e.preventDefault(); }, { capture: true, passive: false });
+  // The menu offers Back, Reload, Print and Inspect; in a text field it stays, for pasting.
+  addEventListener('contextmenu', (e) => {
+    const target = e.composedPath()[0];
+    const editable = target instanceof HTMLElement && (target.isContentEditable || target.matches('input, textarea'));
+    if (!editable) e.preventDefault();
+  }, true);
 })();`;
 
 /**

@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { CheckNotRunError } from './checkNotRun';
-import { readCommandLine, usage, wrapped } from './commandLine';
+import { readCommandLine, usage, wrappedParagraphs } from './commandLine';
 
 const width = 80;
 
@@ -37,7 +37,7 @@ describe('--help', () => {
 });
 
 test('wrapping fills prose and leaves indented lines as they are', () => {
-  expect(wrapped('a b\nc d e\n  x   y\nf\n\ng', 5)).toBe('a b c\nd e\n  x   y\nf\n\ng');
+  expect(wrappedParagraphs('a b\nc d e\n  x   y\nf\n\ng', 5)).toBe('a b c\nd e\n  x   y\nf\n\ng');
 });
 
 describe('options are checked before anything runs', () => {
@@ -67,7 +67,7 @@ describe('options are checked before anything runs', () => {
       /^--failures: a control character in the folder's name$/,
     ],
   ])('%j is refused with one line', (args, message) => {
-    const read = () => readCommandLine(['--expect', 'steps.json', ...args], folder);
+    const read = () => readCommandLine(['--expect', 'steps.json', ...args], folder, {});
     expect(read).toThrow(CheckNotRunError);
     expect(read).toThrow(message);
   });
@@ -77,6 +77,7 @@ describe('options are checked before anything runs', () => {
       readCommandLine(
         ['--expect', 's.json', '--grace', '250', '--longest-wait', '60000', '--junit', 'r.xml'],
         folder,
+        {},
       ),
     ).toEqual({
       stepsFile: join(folder, 's.json'),
@@ -88,7 +89,9 @@ describe('options are checked before anything runs', () => {
 
   test('a failures folder that is not there yet is taken, and made only when needed', () => {
     const failures = join(folder, 'out', 'failures');
-    expect(readCommandLine(['--expect', 's.json', '--failures', failures], folder)).toMatchObject({
+    expect(
+      readCommandLine(['--expect', 's.json', '--failures', failures], folder, {}),
+    ).toMatchObject({
       failures,
       waits: { graceMs: 30, longestMs: 15000 },
     });

@@ -1,15 +1,16 @@
 import { existsSync, statSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
+import { identifiersWithoutSite } from '../../preview/commandLine';
+import { helpWidth, wrapped } from '../../preview/helpText';
 import { pageAnswerMs } from '../../preview/host/pageAnswer';
+import { repeatedOption } from '../../preview/singleValueOptions';
 import { CheckNotRunError } from './checkNotRun';
 import { fitsCommandLine, type StepWaits } from './previewSession';
 import { eventNames } from './stepsFile';
 
-const helpWidth = 80;
-
 /** Fills each paragraph of `text` to `width`; indented lines (tables, samples) stay as written. */
-export function wrapped(text: string, width: number): string {
+export function wrappedParagraphs(text: string, width: number): string {
   return text
     .split('\n\n')
     .map((paragraph) =>
@@ -22,21 +23,12 @@ export function wrapped(text: string, width: number): string {
           else blocks.push([line]);
           return blocks;
         }, [])
-        .map((block) => (block[0].startsWith(' ') ? block[0] : fill(block.join(' '), width)))
+        .map((block) =>
+          block[0].startsWith(' ') ? block[0] : wrapped(block.join(' '), width).join('\n'),
+        )
         .join('\n'),
     )
     .join('\n\n');
-}
-
-function fill(text: string, width: number): string {
-  const lines: string[] = [];
-  for (const word of text.split(/ +/)) {
-    const last = lines.at(-1);
-    if (last !== undefined && last.length + 1 + word.length <= width) {
-      lines[lines.length - 1] = `${last} ${word}`;
-    } else lines.push(word);
-  }
-  return lines.join('\n');
 }
 
 /**
@@ -49,7 +41,7 @@ const waitBounds = {
   'longest-wait': { least: pageAnswerMs + 1000, most: 600_000, default: 15_000 },
 } as const;
 
-export const usage = wrapped(
+export const usage = wrappedParagraphs(
   `Usage: npx operator-site-check --expect FILE [options]
   in the app's repository: npm run site-check -- --expect FILE [options]
 
@@ -141,23 +133,32 @@ function failureFolder(path: string): string {
   return path;
 }
 
+const optionConfig = {
+  expect: { type: 'string' },
+  url: { type: 'string' },
+  'dev-key': { type: 'string' },
+  'push-app-id': { type: 'string' },
+  grace: { type: 'string' },
+  'longest-wait': { type: 'string' },
+  junit: { type: 'string' },
+  failures: { type: 'string' },
+  help: { type: 'boolean', short: 'h', default: false },
+} as const;
+
 /** The check's options from `args`, each checked; relative paths taken from `folder`. */
-export function readCommandLine(args: readonly string[], folder: string): CheckOptions | 'help' {
-  const { values } = parseArgs({
-    args: [...args],
-    options: {
-      expect: { type: 'string' },
-      url: { type: 'string' },
-      'dev-key': { type: 'string' },
-      'push-app-id': { type: 'string' },
-      grace: { type: 'string' },
-      'longest-wait': { type: 'string' },
-      junit: { type: 'string' },
-      failures: { type: 'string' },
-      help: { type: 'boolean', short: 'h', default: false },
-    },
-  });
+export function readCommandLine(
+  args: readonly string[],
+  folder: string,
+  env: Readonly<Record<string, string | undefined>>,
+): CheckOptions | 'help' {
+  const { values, tokens } = parseArgs({ args: [...args], options: optionConfig, tokens: true });
+  const repeated = repeatedOption(tokens, optionConfig);
+  if (repeated !== undefined) {
+    throw new CheckNotRunError(`${repeated} is given more than once: it takes one value`);
+  }
   if (values.help) return 'help';
+  const [unused] = identifiersWithoutSite(values, env);
+  if (unused !== undefined) throw new CheckNotRunError(unused);
   if (values.expect === undefined)
     throw new CheckNotRunError(`--expect FILE is required\n${usage}`);
   const waits = {
