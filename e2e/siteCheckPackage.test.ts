@@ -7,6 +7,7 @@ import { after, before, test } from 'node:test';
 import { promisify } from 'node:util';
 import { startDemoServer, type DemoServer } from '../preview/demoServer';
 import { testIdentifierArgs as ids } from '../test/testDeployment';
+import { appVersion } from '../appIdentity';
 
 const root = join(__dirname, '..');
 // Outside the repository: nothing installed for the app can be found from there.
@@ -85,12 +86,13 @@ const loginSteps = (homeValues: Record<string, string>) => ({
   steps: [{ tap: '#post-loginListener', expect: [{ name: 'af_login', values: null }] }],
 });
 
-test('the installed package depends only on what the check and the preview load', () => {
+test("the installed package is the app's version and depends only on what the check and the preview load", () => {
   const manifest = JSON.parse(
     readFileSync(join(site, 'node_modules', 'operator-site-check', 'package.json'), 'utf8'),
   );
   assert.deepEqual(Object.keys(manifest.dependencies), ['playwright-core', 'tldts']);
   assert.deepEqual(Object.keys(manifest.optionalDependencies), ['@sparticuz/chromium']);
+  assert.equal(manifest.version, appVersion);
 });
 
 test('installed alone, the check passes against a site given by --url', async () => {

@@ -19,6 +19,7 @@ import { constants, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { build, type Metafile } from 'esbuild';
+import { appVersion } from '../appIdentity';
 import { siteEventsModules } from '../preview/demoServer';
 import { bundledPackage } from '../preview/host/bundledChromium';
 import { stopSignals } from '../preview/host/records';
@@ -125,6 +126,8 @@ async function layOut(folder: string): Promise<void> {
   // The bundled Chromium is imported by a name held in a constant, which no build can follow.
   const manifest = {
     ...template,
+    // The check is released with the app whose logic it bundles.
+    version: appVersion,
     dependencies: lockedVersions([...new Set(loaded)].filter((name) => name !== bundledPackage)),
     optionalDependencies: lockedVersions([bundledPackage]),
   };
