@@ -5,9 +5,9 @@ import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import { after, before, test } from 'node:test';
 import { promisify } from 'node:util';
+import { appVersion } from '../appIdentity';
 import { startDemoServer, type DemoServer } from '../preview/demoServer';
 import { testIdentifierArgs as ids } from '../test/testDeployment';
-import { appVersion } from '../appIdentity';
 
 const root = join(__dirname, '..');
 // Outside the repository: nothing installed for the app can be found from there.
