@@ -98,21 +98,51 @@ const stubBodies = {
   service: ': expo.modules.kotlin.services.Service',
 } as const;
 
-/** Whether a project's main sources declare the class [className] in its package. */
+/**
+ * The source folders a build type of `project` compiles besides `src/main`: its own
+ * (`src/debug`, `src/release`) and those its build.gradle adds (`java.srcDir '…'`, as
+ * expo-dev-launcher does for a release without the launcher).
+ */
+async function variantSources(project: AutolinkedProject): Promise<Record<string, string[]>> {
+  const gradle = await readFile(join(project.sourceDir, 'build.gradle'), 'utf8');
+  const added = [...gradle.matchAll(/java\.srcDir\s*\(?\s*['"]([^'"]+)['"]/g)].map(([, dir]) =>
+    dir.replace(/\/java$/, ''),
+  );
+  return { debug: ['src/debug'], release: ['src/release', ...added] };
+}
+
+/**
+ * Whether `project` declares the class `className` in its package for every build: in its
+ * main sources, or else in the sources of each build type (a debug build and a release one
+ * compile different folders, and Gradle fails for the type that lacks it).
+ */
 async function declares(project: AutolinkedProject, className: string): Promise<boolean> {
   const parts = className.split('.');
   const packageLine = new RegExp(`^package ${parts.slice(0, -1).join('\\.')};?\\s*$`, 'm');
   const classLine = new RegExp(`\\bclass ${parts.at(-1)}\\b`);
-  const entries = await readdir(join(project.sourceDir, 'src/main'), {
-    recursive: true,
-    withFileTypes: true,
-  });
-  for (const entry of entries) {
-    if (!entry.isFile() || !/\.(kt|java)$/.test(entry.name)) continue;
-    const text = await readFile(join(entry.parentPath, entry.name), 'utf8');
-    if (packageLine.test(text) && classLine.test(text)) return true;
+  const declaredUnder = async (folder: string): Promise<boolean> => {
+    const entries = await readdir(join(project.sourceDir, folder), {
+      recursive: true,
+      withFileTypes: true,
+    }).catch((error: NodeJS.ErrnoException) => {
+      // A build type without sources of its own.
+      if (error.code === 'ENOENT') return [];
+      throw error;
+    });
+    for (const entry of entries) {
+      if (!entry.isFile() || !/\.(kt|java)$/.test(entry.name)) continue;
+      const text = await readFile(join(entry.parentPath, entry.name), 'utf8');
+      if (packageLine.test(text) && classLine.test(text)) return true;
+    }
+    return false;
+  };
+  if (await declaredUnder('src/main')) return true;
+  const variants = Object.values(await variantSources(project));
+  for (const folders of variants) {
+    const found = await Promise.all(folders.map(declaredUnder));
+    if (!found.includes(true)) return false;
   }
-  return false;
+  return true;
 }
 
 /**
