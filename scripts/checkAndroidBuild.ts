@@ -5,7 +5,7 @@
  * anything is missing.
  */
 import { execFile } from 'node:child_process';
-import { cp, mkdtemp, readdir, readFile, rm, stat, symlink } from 'node:fs/promises';
+import { cp, mkdir, mkdtemp, readdir, readFile, rm, stat, symlink } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, relative, resolve } from 'node:path';
 import { promisify } from 'node:util';
@@ -121,6 +121,16 @@ const signingValues = Object.fromEntries(
 
 const prebuildArgs = ['prebuild', '--platform', 'android', '--no-install'];
 
+/**
+ * Runs prebuild in `copy`. The CLI unpacks the app template into the temporary folder and
+ * leaves it there, so its temporary folder is one inside the copy, which goes with it.
+ */
+async function prebuild(copy: string, env: Readonly<Record<string, string>>) {
+  const tmp = join(copy, '.prebuild-tmp');
+  await mkdir(tmp, { recursive: true });
+  return runExpo(prebuildArgs, { cwd: copy, env: { ...env, TMPDIR: tmp } });
+}
+
 async function checkMalformedValueStopsPrebuild(copy: string): Promise<void> {
   let expected = '';
   try {
@@ -128,7 +138,7 @@ async function checkMalformedValueStopsPrebuild(copy: string): Promise<void> {
   } catch (error) {
     expected = (error as Error).message;
   }
-  const outcome = await runExpo(prebuildArgs, { cwd: copy, env: malformedDeployment });
+  const outcome = await prebuild(copy, malformedDeployment);
   if (
     outcome.code === 0 ||
     outputOf(outcome).trim() !== expected ||
@@ -152,10 +162,7 @@ function checkHandledConfigChanges(manifest: string): void {
 }
 
 async function checkNativeProject(copy: string): Promise<void> {
-  const outcome = await runExpo(prebuildArgs, {
-    cwd: copy,
-    env: { ...testDeploymentEnv, ...signingValues },
-  });
+  const outcome = await prebuild(copy, { ...testDeploymentEnv, ...signingValues });
   if (outcome.code !== 0) return fail('expo prebuild --platform android failed', outcome);
   await checkReleaseSigning(copy);
   const manifest = await readFile(join(copy, 'android/app/src/main/AndroidManifest.xml'), 'utf8');
@@ -294,7 +301,7 @@ async function checkBridgeModuleLinked(copy: string): Promise<void> {
 
 /** Prebuild run again on its own output (no --clean) must leave one signing block, not two. */
 async function checkPrebuildAgain(copy: string): Promise<void> {
-  const outcome = await runExpo(prebuildArgs, { cwd: copy, env: testDeploymentEnv });
+  const outcome = await prebuild(copy, testDeploymentEnv);
   if (outcome.code !== 0) return fail('a second expo prebuild --platform android failed', outcome);
   const gradle = await readFile(join(copy, 'android/app/build.gradle'), 'utf8');
   const blocks = gradle.split('def releaseSigning = ').length - 1;
