@@ -1,9 +1,12 @@
 import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
+import type { HostRecord } from '../preview/host/records';
 import { readBoundedText } from './siteCheck/boundedFile';
 import { eventDifferences, type SiteEvent } from './siteCheck/eventDifferences';
 import { longestStepMs, PreviewSession, type StepEnd } from './siteCheck/previewSession';
+import { pageSaid } from './siteCheck/pageSaid';
 import {
+  commandEcho,
   readStepsFile,
   stepCommand,
   stepLabel,
@@ -14,11 +17,13 @@ import {
 const usage = `Usage: npx operator-site-check --expect FILE [--url URL --dev-key KEY --push-app-id ID]
   in the app's repository: npm run site-check -- --expect FILE [--url URL ...]
 
-Runs the app in the desktop preview against the site, takes the steps in FILE (taps and page
-visits; a relative FILE is taken from the folder npm or npx was run in) and checks the events
-the app sends after each. Without --url (or START_PAGE_URL) it runs against the bundled demo
-site; with one, the three deployment values come from the options or the environment
-(START_PAGE_URL, APPSFLYER_DEV_KEY, ONESIGNAL_APP_ID), as for the app's preview.
+Runs the app in the desktop preview against the site, takes the steps in FILE (taps, typed
+text, back actions and page visits; a relative FILE is taken from the folder npm or npx was
+run in) and checks the events the app sends after each, with what the page said beside an
+event that did not come; a text taken from the environment is never shown. Without --url (or
+START_PAGE_URL) it runs against the bundled demo site; with one, the three deployment values
+come from the options or the environment (START_PAGE_URL, APPSFLYER_DEV_KEY, ONESIGNAL_APP_ID),
+as for the app's preview.
 
 Exits 0 when every expected event arrived in order and nothing unexpected did; 1 with one
 line per difference otherwise; 2 when the check could not run (a bad command line or FILE,
@@ -48,7 +53,7 @@ function readPhases(fileName: string): Phase[] {
   if (text === null) {
     throw new CheckNotRunError(`${fileName}: larger than 1 MB, too large for a steps file`);
   }
-  const file = readStepsFile(fileName, text);
+  const file = readStepsFile(fileName, text, process.env);
   return [
     { label: 'start page', expect: file.start },
     ...file.steps.map((step, index) => ({
@@ -65,7 +70,7 @@ function counted(count: number, thing: string): string {
 
 /** What a step's command failed with, without the command the preview repeats. */
 function commandFailure(command: NonNullable<Phase['command']>, message: string): string {
-  const line = `${command.name} ${command.argument}`.trim();
+  const line = commandEcho(command);
   return message.startsWith(`${line}: `) ? message.slice(line.length + 2) : message;
 }
 
@@ -79,6 +84,12 @@ function phaseOutcome(
   const { label, command } = phase;
   const seconds = longestStepMs / 1000;
   const at = (url: string | undefined) => (url === undefined ? '' : ` at ${url}`);
+  if (end.kind === 'previewStopped' && preview.records.some(isClosedByBack)) {
+    return {
+      lines: [`${label}: the app closed, as the page had no history to go back to`],
+      goOn: false,
+    };
+  }
   if (end.kind === 'previewStopped') {
     throw new CheckNotRunError(
       `the preview stopped during the ${label}:\n${preview.stderr.join('\n')}`,
@@ -123,12 +134,20 @@ function phaseOutcome(
         };
       }
       return {
-        lines: eventDifferences(label, phase.expect, eventsSince(preview, from)),
+        lines: eventDifferences(
+          label,
+          phase.expect,
+          eventsSince(preview, from),
+          pageSaid(preview.records.slice(from)),
+        ),
         goOn: true,
       };
     }
   }
 }
+
+/** The app ended as a phone's app does on a back action with no history. */
+const isClosedByBack = (r: HostRecord) => r.type === 'exit' && r.reason === 'back';
 
 function eventsSince(preview: PreviewSession, from: number): SiteEvent[] {
   return preview.records

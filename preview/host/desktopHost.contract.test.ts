@@ -82,6 +82,8 @@ hostContract(test, {
       downloadsDir,
       lateChannels: false,
       holdRequests: phone.holdsRequests,
+      // What their pages write to the console is not what these tests look at.
+      isTrustedOrigin: () => false,
     });
     await setUp(webView);
     await webView.attach(0xff000000);

@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import type { AppSettings } from '../../src/app/AppSettings';
 import type { PermissionStatus } from '../../src/platform/PermissionRequester';
 import type { Platform } from '../../src/platform/Platform';
+import { trustedSenderCheck } from '../../src/tracking/trustedSender';
 import { DesktopDocumentPicker } from './desktopDocumentPicker';
 import { desktopLauncher } from './desktopLauncher';
 import { desktopToolkit, type DesktopScreen } from './desktopToolkit';
@@ -42,6 +43,7 @@ export function desktopPlatform(options: DesktopPlatformOptions): Platform {
         downloadsDir: options.downloadsDir,
         lateChannels: options.lateChannels ?? false,
         holdRequests: options.holdRequests,
+        isTrustedOrigin: trustedSenderCheck(options.settings),
       }),
     createAttributionClient: () => recordingAttributionClient(record),
     push: recordingPushClient(record),

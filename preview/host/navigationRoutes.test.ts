@@ -90,6 +90,8 @@ async function webViewAtStart(options: {
     record: (r) => told.records.push(r),
     reportHandlerError: (error) => told.reported.push(error),
     lateChannels: false,
+    // What their pages write to the console is not what these tests look at.
+    isTrustedOrigin: () => false,
     ...options,
   });
   const handlers: NavigationHandlers = {

@@ -87,8 +87,11 @@ export class PreviewSession {
   async settle(from: number, events: number, token?: string): Promise<StepEnd> {
     const began = Date.now();
     for (;;) {
-      if (!this.preview.running) return { kind: 'previewStopped' };
       const since = this.records.slice(from);
+      // An app that ended (a back action with no history) may take a moment to stop running.
+      if (!this.preview.running || since.some((r) => r.type === 'exit')) {
+        return { kind: 'previewStopped' };
+      }
       const load = mainFrameLoad(this.records);
       const done = token === undefined || this.preview.hasSynced(token, from);
       if (done && this.commandErrors(from).length > 0) return { kind: 'settled' };
@@ -98,8 +101,12 @@ export class PreviewSession {
         return { kind: 'loadFailed', reason: failed, url: load.url };
       }
       const arrived = since.filter((r) => r.type === 'attribution.event').length;
+      // A script that threw sends nothing after its throw: its quiet second ends the step.
+      const threw = since.some((r) => r.type === 'page.exception');
       const quiet = Date.now() - Math.max(this.lastRecordAt, began) >= quietMs;
-      if (done && !load.loading && arrived >= events && quiet) return { kind: 'settled' };
+      if (done && !load.loading && (arrived >= events || threw) && quiet) {
+        return { kind: 'settled' };
+      }
       if (Date.now() - began >= longestStepMs) {
         if (!done) {
           this.answering = false;

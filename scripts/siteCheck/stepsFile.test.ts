@@ -8,7 +8,7 @@ test('a file of taps and visits is read as it is written', () => {
       { visit: '/en-ph/games', expect: [] },
     ],
   });
-  expect(readStepsFile('f.json', text)).toEqual({
+  expect(readStepsFile('f.json', text, {})).toEqual({
     start: [{ name: 'af_pageview', values: { page_name: 'home' } }],
     steps: [
       { action: { kind: 'tap', selector: '#login' }, expect: [{ name: 'af_login', values: null }] },
@@ -60,6 +60,6 @@ test.each([
     /^f\.json: start\[0\]\.values: must be null or an object of strings$/,
   ],
 ] satisfies [string, RegExp][])('%s is refused with one line saying where', (text, message) => {
-  expect(() => readStepsFile('f.json', text)).toThrow(StepsFileError);
-  expect(() => readStepsFile('f.json', text)).toThrow(message);
+  expect(() => readStepsFile('f.json', text, {})).toThrow(StepsFileError);
+  expect(() => readStepsFile('f.json', text, {})).toThrow(message);
 });
