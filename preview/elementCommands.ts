@@ -54,28 +54,31 @@ function targetName({ selector, frame }: ElementTarget): string {
   return frame === undefined ? selector : `${selector}${frameSeparator}${frame}`;
 }
 
+type ElementAction = 'tap' | 'fill';
+
 /**
- * Why the element cannot take `action` as a finger would: hidden, disabled, read-only (a
- * field to fill), or, for a tap, covered at its centre by another element (a cookie banner),
- * named by its tag, id and classes: the outermost element over it that does not hold it.
- * Nothing when the action would reach it. Runs in the page, scrolling the element into view
- * as a tap does.
+ * Why the element cannot take `action`, whatever is over it: hidden, disabled, or read-only
+ * (a field to fill). Nothing when it can. Runs in the page.
  */
-function whyUnreachable(element: Element, action: 'tap' | 'fill'): string | null {
+function whyInert(element: Element, action: ElementAction): string | null {
   const field = element as HTMLInputElement;
-  let box = element.getBoundingClientRect();
+  const box = element.getBoundingClientRect();
   if (box.width === 0 || box.height === 0 || !element.checkVisibility({ visibilityProperty: true }))
     return 'is hidden';
   if (field.disabled === true) return 'is disabled';
-  if (action === 'fill') return field.readOnly === true ? 'is read-only' : null;
-  const inView = (x: number, y: number) =>
-    x >= 0 && y >= 0 && x < window.innerWidth && y < window.innerHeight;
-  if (!inView(box.left + box.width / 2, box.top + box.height / 2)) {
-    element.scrollIntoView({ block: 'center', inline: 'center' });
-    box = element.getBoundingClientRect();
-  }
+  return action === 'fill' && field.readOnly === true ? 'is read-only' : null;
+}
+
+/**
+ * What a tap at `point` of its document's viewport (the element's centre, without one) meets
+ * instead of the element: the outermost element over it that does not hold it (a cookie
+ * banner), by its tag, id and classes. Nothing when the tap reaches it. Runs in the page.
+ */
+function coverOf(element: Element, point: { x: number; y: number } | null): string | null {
+  const box = element.getBoundingClientRect();
+  const { x, y } = point ?? { x: box.left + box.width / 2, y: box.top + box.height / 2 };
   const root = element.getRootNode() as Document | ShadowRoot;
-  const hit = root.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+  const hit = root.elementFromPoint(x, y);
   if (hit === null) return 'is outside the page';
   if (element.contains(hit)) return null;
   let cover = hit;
@@ -89,13 +92,23 @@ function whyUnreachable(element: Element, action: 'tap' | 'fill'): string | null
   return `is covered by <${cover.localName}${id}${classes}>`;
 }
 
+/** The element a target names, and the frame element it is in, if any. */
+interface FoundElement {
+  readonly element: Locator;
+  readonly frame?: Locator;
+}
+
 /**
  * The first element `target` names, once there is one: while a page loads its elements are
  * still coming; on a loaded one, none will.
  */
-async function foundElement(page: Page, loads: PageLoads, target: ElementTarget): Promise<Locator> {
-  const scope = target.frame === undefined ? page : page.locator(target.frame).contentFrame();
-  const element = scope.locator(target.selector).first();
+async function foundElement(
+  page: Page,
+  loads: PageLoads,
+  target: ElementTarget,
+): Promise<FoundElement> {
+  const frame = target.frame === undefined ? undefined : page.locator(target.frame).first();
+  const element = (frame?.contentFrame() ?? page).locator(target.selector).first();
   const began = Date.now();
   while ((await withinPageAnswer(element.count())) === 0) {
     if (!loads.loading || Date.now() - began >= pageAnswerMs) {
@@ -103,31 +116,53 @@ async function foundElement(page: Page, loads: PageLoads, target: ElementTarget)
     }
     await pause(50);
   }
-  return element;
+  return { element, frame };
 }
 
-/** Says at once why the element cannot take `action`, instead of Playwright's timeout. */
+/** A question to the page: why the element cannot take the action, or nothing. */
+type Check = () => Promise<string | null>;
+
+/**
+ * Says at once why the element (or its frame element) cannot take the action, instead of
+ * Playwright's timeout after waiting for it to become reachable; asked in order.
+ */
 async function refuseUnreachable(
-  element: Locator,
   target: ElementTarget,
-  action: 'tap' | 'fill',
+  checks: readonly (Check | undefined)[],
 ): Promise<void> {
-  const problem = await withinPageAnswer(element.evaluate(whyUnreachable, action));
-  if (problem !== null) throw new Error(`${targetName(target)} ${problem}`);
+  for (const check of checks) {
+    const problem = check === undefined ? null : await withinPageAnswer(check());
+    if (problem !== null) throw new Error(`${targetName(target)} ${problem}`);
+  }
 }
+
+const inertChecks = ({ element, frame }: FoundElement, action: ElementAction) => [
+  frame && (() => frame.evaluate(whyInert, action)),
+  () => element.evaluate(whyInert, action),
+];
 
 /** A tap on the element a `tap` argument names. */
 export async function tapElement(page: Page, loads: PageLoads, argument: string): Promise<void> {
   const target = elementTarget(argument);
-  const element = await foundElement(page, loads, target);
-  await refuseUnreachable(element, target, 'tap');
+  const found = await foundElement(page, loads, target);
+  await refuseUnreachable(target, inertChecks(found, 'tap'));
+  const { element, frame } = found;
+  // Where a finger would meet it: in view, then at its centre in its own document and, in a
+  // frame, at the same point of the page around the frame (which a banner may cover).
+  await withinPageAnswer(element.scrollIntoViewIfNeeded({ timeout: pageAnswerMs }));
+  const box = frame === undefined ? null : await withinPageAnswer(element.boundingBox());
+  const point = box === null ? null : { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  await refuseUnreachable(target, [
+    () => element.evaluate(coverOf, null),
+    frame && (() => frame.evaluate(coverOf, point)),
+  ]);
   await element.tap({ timeout: pageAnswerMs });
 }
 
 /** Types a `fill` argument's text into the element it names, as a keyboard would fill it. */
 export async function fillElement(page: Page, loads: PageLoads, argument: string): Promise<void> {
   const { target, text } = fillArgument(argument);
-  const element = await foundElement(page, loads, target);
-  await refuseUnreachable(element, target, 'fill');
-  await element.fill(text, { timeout: pageAnswerMs });
+  const found = await foundElement(page, loads, target);
+  await refuseUnreachable(target, inertChecks(found, 'fill'));
+  await found.element.fill(text, { timeout: pageAnswerMs });
 }

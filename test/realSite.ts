@@ -20,7 +20,8 @@ export interface RealSite {
  * Serves the small site a web team builds on the kit (`e2e/fixtures/realSite/`) on loopback:
  * a single-page app under "www.operator.localhost" whose routes are `pushState` URLs, a
  * sign-in that takes `user` "player" with `password`, the cashier in a frame from the
- * operator's "cashier." subdomain, and another site's widget under "localhost".
+ * operator's "cashier." subdomain, another site's widget under "localhost", and `/stalled`, a
+ * page of the operator's that never finishes loading.
  */
 export async function startRealSite(password: string): Promise<RealSite> {
   const page = (name: string) => readFileSync(join(pagesFolder, name));
@@ -51,7 +52,9 @@ export async function startRealSite(password: string): Promise<RealSite> {
       });
     } else if (pathname === '/en-ph' || pathname.startsWith('/en-ph/')) {
       send(200, 'text/html; charset=utf-8', page('app.html'));
-    } else if (pathname === '/cashier' || pathname === '/widget') {
+    } else if (pathname === '/never') {
+      // Answered never: closing the server ends the request.
+    } else if (['/cashier', '/widget', '/stalled'].includes(pathname)) {
       send(200, 'text/html; charset=utf-8', page(`${pathname.slice(1)}.html`));
     } else if ((siteEventsModules as readonly string[]).includes(kitModule)) {
       send(200, 'text/javascript; charset=utf-8', readFileSync(join(kitFolder, kitModule)));
