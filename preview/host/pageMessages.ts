@@ -56,8 +56,9 @@ export class PageMessageBound {
       return;
     }
     this.skipped += 1;
+    if (this.flush !== undefined) return;
     // Its own timer: a page that goes quiet after a burst still has its count said.
-    this.flush ??= setTimeout(() => this.reportSkipped(), this.windowStart + 1000 - now);
+    this.flush = setTimeout(() => this.reportSkipped(), this.windowStart + 1000 - now);
     this.flush.unref?.();
   }
 
