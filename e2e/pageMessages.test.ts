@@ -37,6 +37,9 @@ test("the operator's frames' exceptions and console warnings are recorded; anoth
       'visit /en-ph/deposit',
       'wait',
       'tap #accept-cookies',
+      'fill #amount in frame iframe#cashier = 12',
+      // An empty text clears the field.
+      'fill #amount in frame iframe#cashier = ',
       'tap #pay in frame iframe#cashier',
     );
     const warned = await preview.waitFor('page.console');

@@ -23,14 +23,25 @@ const pause = (ms: number) => new Promise((resolveWait) => setTimeout(resolveWai
 export function elementTarget(argument: string): ElementTarget {
   const split = argument.indexOf(frameSeparator);
   if (split < 0) return { selector: argument };
-  return {
+  const target = {
     selector: argument.slice(0, split).trim(),
     frame: argument.slice(split + frameSeparator.length).trim(),
   };
+  if (target.selector === '' || target.frame === '') {
+    throw new Error(`needs a selector on each side of "${frameSeparator.trim()}"`);
+  }
+  return target;
 }
 
-/** A `fill` argument: the element, and the text, which may be empty to clear the field. */
+/**
+ * A `fill` argument: the element, and the text, which may be empty to clear the field. The
+ * command line is trimmed, so an empty text leaves the separator at its end without its space.
+ */
 export function fillArgument(argument: string): { target: ElementTarget; text: string } {
+  const emptied = textSeparator.trimEnd();
+  if (argument.endsWith(emptied) && !argument.includes(textSeparator)) {
+    return { target: elementTarget(argument.slice(0, -emptied.length)), text: '' };
+  }
   const split = argument.indexOf(textSeparator);
   if (split < 0) throw new Error(`needs the text after "${textSeparator.trim()}"`);
   return {

@@ -73,6 +73,14 @@ test.each([
     '{"start":[],"steps":[{"fill":"#a","fromEnv":"BROKEN","expect":[]}]}',
     /^f\.json: steps\[0\]\.fromEnv: BROKEN holds a control character \(a line break\?\), which no field is filled with$/,
   ],
+  [
+    '{"start":[],"steps":[{"fill":"#a","value":"x ","expect":[]}]}',
+    /^f\.json: steps\[0\]\.value: must not end in white space, which the preview would not type$/,
+  ],
+  [
+    '{"start":[],"steps":[{"fill":"#a","fromEnv":"SPACED","expect":[]}]}',
+    /^f\.json: steps\[0\]\.fromEnv: SPACED must not end in white space, which the preview would not type$/,
+  ],
   // The preview's command takes the element, its frame and the text apart at these.
   [
     '{"start":[],"steps":[{"fill":"input[name = a]","value":"x","expect":[]}]}',
@@ -116,7 +124,7 @@ test.each([
     /^f\.json: start\[0\]\.values: must be null or an object of strings$/,
   ],
 ] satisfies [string, RegExp][])('%s is refused with one line saying where', (text, message) => {
-  const env = { EMPTY: '', BROKEN: 'pass\nscreenshot /tmp/x.png' };
+  const env = { EMPTY: '', BROKEN: 'pass\nscreenshot /tmp/x.png', SPACED: 'pass ' };
   expect(() => readStepsFile('f.json', text, env)).toThrow(StepsFileError);
   expect(() => readStepsFile('f.json', text, env)).toThrow(message);
   expect(() => readStepsFile('f.json', text, env)).not.toThrow(/pass/);

@@ -132,6 +132,9 @@ function targetAt(where: string, kind: 'tap' | 'fill', members: Members): StepTa
 
 const variableName = /^[A-Za-z_][A-Za-z0-9_]*$/;
 
+/** The preview trims each command line: a text's last spaces would not reach the field. */
+const endingInSpace = 'must not end in white space, which the preview would not type';
+
 /** The text a `fill` types: given in the file, or read from the environment and never shown. */
 function fillText(
   where: string,
@@ -151,6 +154,9 @@ function fillText(
         'must not contain control characters (line breaks, tabs)',
       );
     }
+    if (members.value !== members.value.trimEnd()) {
+      throw new StepsFileError(`${where}.value`, endingInSpace);
+    }
     return { text: members.value };
   }
   const name = members.fromEnv;
@@ -167,6 +173,9 @@ function fillText(
       `${where}.fromEnv`,
       `${name} holds a control character (a line break?), which no field is filled with`,
     );
+  }
+  if (secret !== secret.trimEnd()) {
+    throw new StepsFileError(`${where}.fromEnv`, `${name} ${endingInSpace}`);
   }
   return { text: secret, secretFrom: name };
 }
