@@ -95,6 +95,12 @@ describe('commands', () => {
     ['screenshot', /^screenshot: needs its argument \(screenshot FILE\.png\)$/],
     ['visit', /^visit: needs its argument \(visit URL\)$/],
     ['tap', /^tap: needs its argument/],
+    ['fill', /^fill: needs its argument \(fill CSS-SELECTOR = TEXT\)$/],
+    ['fill #no-such-element', /^fill #no-such-element: needs the text after "="$/],
+    [
+      'tap #pay in frame iframe#no-such-frame',
+      /: no element matches #pay in frame iframe#no-such-frame$/,
+    ],
     ['sync', /^sync: needs its argument \(sync TOKEN\)$/],
     ['pick /etc/hostname', /^pick \/etc\/hostname: no file chooser is waiting$/],
     ['cancel', /^cancel: no file chooser is waiting$/],

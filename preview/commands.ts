@@ -1,9 +1,10 @@
 import { statSync } from 'node:fs';
 import { basename, dirname, extname, resolve } from 'node:path';
 import { commandList, commandUsages } from './commandLine';
+import { fillElement, tapElement } from './elementCommands';
 import type { DesktopDocumentPicker, PickAnswer } from './host/desktopDocumentPicker';
 import type { DesktopScreen } from './host/desktopToolkit';
-import { pageAnswerMs, withinPageAnswer } from './host/pageAnswer';
+import { withinPageAnswer } from './host/pageAnswer';
 
 /** What the commands act on. */
 export interface CommandTarget {
@@ -134,19 +135,10 @@ export function createCommandRunner(target: CommandTarget) {
         );
         return;
       }
-      case 'tap': {
-        const selector = required(argument, 'tap CSS-SELECTOR');
-        // While a page loads, its elements are still coming; on a loaded one, none will.
-        const began = Date.now();
-        while ((await withinPageAnswer(page.locator(selector).count())) === 0) {
-          if (!screen.loads.loading || Date.now() - began >= pageAnswerMs) {
-            throw new Error(`no element matches ${selector}`);
-          }
-          await pause(50);
-        }
-        await page.tap(selector, { timeout: pageAnswerMs });
-        return;
-      }
+      case 'tap':
+        return tapElement(page, screen.loads, required(argument, 'tap CSS-SELECTOR'));
+      case 'fill':
+        return fillElement(page, screen.loads, required(argument, 'fill CSS-SELECTOR = TEXT'));
       case 'visit': {
         const url = visitTarget(argument, page.url());
         // As if the page followed a link: the navigation policy sees it, relative URLs included.

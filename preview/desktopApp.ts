@@ -5,6 +5,7 @@ import { main } from '../src/app/main';
 import type { PermissionStatus } from '../src/platform/PermissionRequester';
 import { installPlatform } from '../src/platform/Platform';
 import { createCommandRunner } from './commands';
+import { echoedCommand } from './elementCommands';
 import { describeError } from './errorDescription';
 import { launchPhoneBrowser, type PhoneBrowser } from './host/chromium';
 import { ChannelRefusals } from './host/channelMessages';
@@ -124,10 +125,9 @@ function wireApp(phone: PhoneBrowser, options: DesktopAppOptions): DesktopApp {
         // One that the window's or the browser's closing cut short did not fail: the run ends
         // by the window.
         if (phone.page.isClosed() || isSessionClosed(error)) return;
+        const shown = echoedCommand(command);
         const echoed =
-          command.length > echoedCommandLength
-            ? `${command.slice(0, echoedCommandLength)}…`
-            : command;
+          shown.length > echoedCommandLength ? `${shown.slice(0, echoedCommandLength)}…` : shown;
         record({
           type: 'error',
           source: 'command',

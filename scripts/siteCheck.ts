@@ -7,8 +7,10 @@ import type { HostRecord } from '../preview/host/records';
 import { eventDifferences, type SiteEvent } from './siteCheck/eventDifferences';
 import { saveFailure } from './siteCheck/failureFiles';
 import { junitReport, type StepResult } from './siteCheck/junitReport';
+import { pageSaid } from './siteCheck/pageSaid';
 import { PreviewSession, type StepEnd } from './siteCheck/previewSession';
 import {
+  commandEcho,
   readStepsFile,
   stepCommand,
   stepLabel,
@@ -37,7 +39,7 @@ function readPhases(fileName: string): Phase[] {
   if (text === null) {
     throw new CheckNotRunError(`${fileName}: larger than 1 MB, too large for a steps file`);
   }
-  const file = readStepsFile(fileName, text);
+  const file = readStepsFile(fileName, text, process.env);
   return [
     { label: 'start page', expect: file.start },
     ...file.steps.map((step, index) => ({
@@ -54,7 +56,7 @@ function counted(count: number, thing: string): string {
 
 /** What a step's command failed with, without the command the preview repeats. */
 function commandFailure(command: NonNullable<Phase['command']>, message: string): string {
-  const line = `${command.name} ${command.argument}`.trim();
+  const line = commandEcho(command);
   return message.startsWith(`${line}: `) ? message.slice(line.length + 2) : message;
 }
 
@@ -69,6 +71,12 @@ function phaseOutcome(
   const { label, command } = phase;
   const seconds = longestMs / 1000;
   const at = (url: string | undefined) => (url === undefined ? '' : ` at ${url}`);
+  if (end.kind === 'previewStopped' && preview.records.some(isClosedByBack)) {
+    return {
+      lines: [`${label}: the app closed, as the page had no history to go back to`],
+      goOn: false,
+    };
+  }
   if (end.kind === 'previewStopped') {
     throw new CheckNotRunError(
       `the preview stopped during the ${label}:\n${preview.stderr.join('\n')}`,
@@ -113,12 +121,20 @@ function phaseOutcome(
         };
       }
       return {
-        lines: eventDifferences(label, phase.expect, eventsSince(preview, from)),
+        lines: eventDifferences(
+          label,
+          phase.expect,
+          eventsSince(preview, from),
+          pageSaid(preview.records.slice(from)),
+        ),
         goOn: true,
       };
     }
   }
 }
+
+/** The app ended as a phone's app does on a back action with no history. */
+const isClosedByBack = (r: HostRecord) => r.type === 'exit' && r.reason === 'back';
 
 function eventsSince(preview: PreviewSession, from: number): SiteEvent[] {
   return preview.records

@@ -85,6 +85,8 @@ hostContract(test, {
       channelOriginRules: trustedOriginRules({ operatorSite: origin }),
       lateChannels: false,
       holdsRequests: phone.holdsRequests,
+      // What their pages write to the console is not what these tests look at.
+      isTrustedOrigin: () => false,
     });
     await setUp(webView);
     await webView.attach(0xff000000);

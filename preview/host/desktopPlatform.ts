@@ -3,6 +3,7 @@ import type { AppSettings } from '../../src/app/AppSettings';
 import type { PermissionStatus } from '../../src/platform/PermissionRequester';
 import type { Platform } from '../../src/platform/Platform';
 import { trustedOriginRules } from '../../src/tracking/trustedSender';
+import { trustedSenderCheck } from '../../src/tracking/trustedSender';
 import { DesktopDocumentPicker } from './desktopDocumentPicker';
 import { desktopLauncher } from './desktopLauncher';
 import { desktopToolkit, type DesktopScreen } from './desktopToolkit';
@@ -47,6 +48,7 @@ export function desktopPlatform(options: DesktopPlatformOptions): Platform {
         lateChannels: options.lateChannels ?? false,
         holdsRequests: options.holdsRequests,
         refusals: options.refusals,
+        isTrustedOrigin: trustedSenderCheck(options.settings),
       }),
     createAttributionClient: () => recordingAttributionClient(record),
     push: recordingPushClient(record),

@@ -21,6 +21,7 @@ import { NavigationWatch } from './navigationWatch';
 import { channelBinding, channelPosts } from './channelBinding';
 import { ChannelRefusals } from './channelMessages';
 import { bindPageFunctions } from './pageBindings';
+import { recordPageMessages } from './pageMessages';
 import { forwardPageEvents } from './pageEvents';
 import { PageLoads } from './pageLoads';
 import { closePopups, decideWindowsOfOtherApps, openNewWindowInPage } from './newWindows';
@@ -45,6 +46,8 @@ export interface DesktopWebViewOptions {
   readonly lateChannels: boolean;
   /** Every request is held over DevTools (see `PhoneBrowser.holdsRequests`). */
   readonly holdsRequests: boolean;
+  /** The frames whose console and uncaught exceptions are recorded: the operator's own. */
+  readonly isTrustedOrigin: (origin: string) => boolean;
 }
 
 /** The system web view paints white until told otherwise. */
@@ -230,6 +233,7 @@ export class DesktopWebView implements WebViewHost {
       report,
       record: this.options.record,
     });
+    recordPageMessages(cdp, this.options.isTrustedOrigin, this.options.record);
     const openInPage = (url: string) =>
       void openNewWindowInPage(cdp, this.session.interception, String(url)).catch(report);
     closePopups(this.page, openInPage, report);

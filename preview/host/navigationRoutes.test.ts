@@ -91,6 +91,8 @@ async function webViewAtStart(options: {
     reportHandlerError: (error) => told.reported.push(error),
     channelOriginRules: [],
     lateChannels: false,
+    // What their pages write to the console is not what these tests look at.
+    isTrustedOrigin: () => false,
     ...options,
   });
   const handlers: NavigationHandlers = {

@@ -48,6 +48,15 @@ export type HostRecord =
       reason: ChannelRefusal | ChannelBridgeRefusal;
       count?: number;
     }
+  /**
+   * A warning or error the page wrote to its console, from a frame of an origin the app trusts
+   * (`origin`); `text` as the console shows it, cut at `longestPageMessage` characters.
+   */
+  | { type: 'page.console'; level: PageConsoleLevel; text: string; origin: string }
+  /** An exception a trusted frame's script threw and did not catch; `message` cut as above. */
+  | { type: 'page.exception'; message: string; origin: string }
+  /** `count` more console messages and exceptions of the page came than are recorded. */
+  | { type: 'page.skipped'; count: number }
   /** Every command sent before `sync TOKEN` has been carried out. */
   | { type: 'sync'; token: string }
   | { type: 'launch'; url: string; target: LaunchTarget }
@@ -79,6 +88,9 @@ export type HostRecord =
  * `SIGHUP` / `SIGINT` / `SIGTERM` when the preview was stopped by that signal.
  */
 export type ExitReason = 'back' | 'quit' | 'windowClosed' | StopSignal;
+
+/** `error` also for a failed `console.assert`. */
+export type PageConsoleLevel = 'error' | 'warning';
 
 /** The signals that stop the preview, each with its own exit record and status. */
 export const stopSignals = ['SIGHUP', 'SIGINT', 'SIGTERM'] as const;

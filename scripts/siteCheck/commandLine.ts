@@ -74,13 +74,17 @@ FILE is JSON of at most 1 MB, for example:
     ]
   }
 
-"start" holds the events the start page sends as it loads. Each of "steps" is one action,
-"tap" (a CSS selector) or "visit" (a URL, a relative one as a link on the page; neither with
-a control character), and "expect", the events that must follow it, in that order and
-nothing else. An event has a "name" (${eventNames.join(', ')}) and "values": an object of strings,
-or null for none. "start" and every "expect" must be given, [] for none. A step ends once
-its action is done, no page is loading and its events are in, when the grace has passed
-with nothing else; at once when its action failed.
+"start" holds the events the start page sends as it loads. Each of "steps" is one action
+and "expect", the events that must follow it, in that order and nothing else. An action is
+"tap" (a CSS selector), "fill" (a CSS selector, with "value", the text to type, or "fromEnv",
+the environment variable that holds it, never shown), either with "frame" (the CSS selector
+of the frame the element is in), "visit" (a URL, a relative one as a link on the page) or
+"back": true (the phone's back button); none with a control character. An event has a
+"name" (${eventNames.join(', ')}) and "values": an object of strings, or null for none. "start" and
+every "expect" must be given, [] for none. A step ends once its action is done, no page is
+loading and its events are in, when the grace has passed with nothing else; at once when its
+action failed. Beside an event that did not come, the check prints what the page said: its
+uncaught exceptions and console warnings and errors.
 
 Exits 0 when every expected event arrived in order and nothing unexpected did; 1 with one
 line per difference otherwise; 2 when the check could not run (a bad command line or FILE,

@@ -62,12 +62,14 @@ function unmatched(
 
 /**
  * One line for each way the events that arrived after a step differ from those expected:
- * out of order, other values, another event in its place, missing, or unexpected.
+ * out of order, other values, another event in its place, missing (with `missingReason`, what
+ * may explain it, where there is one), or unexpected.
  */
 export function eventDifferences(
   label: string,
   expected: readonly SiteEvent[],
   arrived: readonly SiteEvent[],
+  missingReason?: string,
 ): string[] {
   const left = unmatched(expected, arrived);
   const lines: string[] = [];
@@ -93,7 +95,9 @@ export function eventDifferences(
     (e, a) => `expected ${eventText(e)}, got ${eventText(a)}`,
   );
   for (const e of left.expected)
-    lines.push(`${label}: expected ${eventText(expected[e])}, which did not come`);
+    lines.push(
+      `${label}: expected ${eventText(expected[e])}, which did not come${missingReason === undefined ? '' : `; ${missingReason}`}`,
+    );
   for (const a of left.arrived) lines.push(`${label}: unexpected ${eventText(arrived[a])}`);
   return lines;
 }

@@ -112,8 +112,11 @@ export class PreviewSession {
     const { graceMs, longestMs } = this.waits;
     const began = Date.now();
     for (;;) {
-      if (!this.preview.running) return { kind: 'previewStopped' };
       const since = this.records.slice(from);
+      // An app that ended (a back action with no history) may take a moment to stop running.
+      if (!this.preview.running || since.some((r) => r.type === 'exit')) {
+        return { kind: 'previewStopped' };
+      }
       const load = mainFrameLoad(this.records);
       const done = token === undefined || this.preview.hasSynced(token, from);
       if (done && this.commandErrors(from).length > 0) return { kind: 'settled' };
@@ -123,7 +126,9 @@ export class PreviewSession {
         return { kind: 'loadFailed', reason: failed, url: load.url };
       }
       const arrived = since.filter((r) => r.type === 'attribution.event').length;
-      const complete = done && !load.loading && arrived >= events;
+      // A script that threw sends nothing after its throw: its grace ends the step.
+      const threw = since.some((r) => r.type === 'page.exception');
+      const complete = done && !load.loading && (arrived >= events || threw);
       const graceEnds = Math.max(this.lastRecordAt, began) + graceMs;
       const now = Date.now();
       if (complete && now >= graceEnds) return { kind: 'settled' };

@@ -1,11 +1,24 @@
 import { attributionEvents } from '../../src/tracking/attributionEvents';
+import { echoedCommand, frameSeparator, textSeparator } from '../../preview/elementCommands';
 import type { SiteEvent } from './eventDifferences';
 import { deepestNesting, jsonSyntaxStop, lineAndColumn } from './jsonSyntax';
 import { fitsCommandLine } from './previewSession';
 
+/** An element of the page, or of the frame element `frame` names. */
+interface StepTarget {
+  readonly selector: string;
+  readonly frame?: string;
+}
+
 export type StepAction =
-  | { readonly kind: 'tap'; readonly selector: string }
-  | { readonly kind: 'visit'; readonly url: string };
+  | ({ readonly kind: 'tap' } & StepTarget)
+  /** `text` from the steps file, or from the environment variable `secretFrom`, never shown. */
+  | ({ readonly kind: 'fill'; readonly text: string; readonly secretFrom?: string } & StepTarget)
+  | { readonly kind: 'visit'; readonly url: string }
+  | { readonly kind: 'back' };
+
+/** The environment the secrets of `fill` steps are read from. */
+export type StepsEnvironment = Readonly<Record<string, string | undefined>>;
 
 export interface Step {
   readonly action: StepAction;
@@ -101,18 +114,105 @@ function readEvents(where: string, value: unknown): SiteEvent[] {
   return arrayAt(where, value).map((event, index) => readEvent(`${where}[${index}]`, event));
 }
 
-function readStep(where: string, value: unknown): Step {
-  const members = objectAt(where, value, ['tap', 'visit', 'expect']);
-  if ((members.tap === undefined) === (members.visit === undefined)) {
+const actionKinds = ['tap', 'fill', 'visit', 'back'] as const;
+const actionMeanings = '"tap" or "fill" (a CSS selector), "visit" (a URL) or "back" (true)';
+
+/** A selector of a step, which the preview's command takes with its separators around it. */
+function selectorAt(where: string, value: unknown): string {
+  const selector = commandArgumentAt(where, value);
+  const separator = [frameSeparator, textSeparator].find((s) => selector.includes(s));
+  if (separator !== undefined) {
+    throw new StepsFileError(where, `must not contain "${separator}" (the preview's separator)`);
+  }
+  return selector;
+}
+
+function targetAt(where: string, kind: 'tap' | 'fill', members: Members): StepTarget {
+  const selector = selectorAt(`${where}.${kind}`, members[kind]);
+  return members.frame === undefined
+    ? { selector }
+    : { selector, frame: selectorAt(`${where}.frame`, members.frame) };
+}
+
+const variableName = /^[A-Za-z_][A-Za-z0-9_]*$/;
+
+/** The preview trims each command line: a text's last spaces would not reach the field. */
+const endingInSpace = 'must not end in white space, which the preview would not type';
+
+/** The text a `fill` types: given in the file, or read from the environment and never shown. */
+function fillText(
+  where: string,
+  members: Members,
+  env: StepsEnvironment,
+): { text: string; secretFrom?: string } {
+  if ((members.value === undefined) === (members.fromEnv === undefined)) {
+    throw new StepsFileError(where, 'a fill must have exactly one of "value" or "fromEnv"');
+  }
+  if (members.value !== undefined) {
+    if (typeof members.value !== 'string') {
+      throw new StepsFileError(`${where}.value`, 'must be a string');
+    }
+    if (!fitsCommandLine(members.value)) {
+      throw new StepsFileError(
+        `${where}.value`,
+        'must not contain control characters (line breaks, tabs)',
+      );
+    }
+    if (members.value !== members.value.trimEnd()) {
+      throw new StepsFileError(`${where}.value`, endingInSpace);
+    }
+    return { text: members.value };
+  }
+  const name = members.fromEnv;
+  if (typeof name !== 'string' || !variableName.test(name)) {
+    throw new StepsFileError(`${where}.fromEnv`, 'must be the name of an environment variable');
+  }
+  const secret = env[name];
+  // A CI system gives a secret it does not have as an empty variable.
+  if (secret === undefined || secret === '') {
+    throw new StepsFileError(`${where}.fromEnv`, `${name} is not set, or empty`);
+  }
+  if (!fitsCommandLine(secret)) {
     throw new StepsFileError(
-      where,
-      'must have exactly one of "tap" (a CSS selector) or "visit" (a URL)',
+      `${where}.fromEnv`,
+      `${name} holds a control character (a line break?), which no field is filled with`,
     );
   }
-  const action: StepAction =
-    members.tap !== undefined
-      ? { kind: 'tap', selector: commandArgumentAt(`${where}.tap`, members.tap) }
-      : { kind: 'visit', url: commandArgumentAt(`${where}.visit`, members.visit) };
+  if (secret !== secret.trimEnd()) {
+    throw new StepsFileError(`${where}.fromEnv`, `${name} ${endingInSpace}`);
+  }
+  return { text: secret, secretFrom: name };
+}
+
+function readAction(where: string, members: Members, env: StepsEnvironment): StepAction {
+  const given = actionKinds.filter((kind) => members[kind] !== undefined);
+  if (given.length !== 1)
+    throw new StepsFileError(where, `must have exactly one of ${actionMeanings}`);
+  const [kind] = given;
+  const onlyWith = (member: string, kinds: readonly string[]) => {
+    if (members[member] !== undefined && !kinds.includes(kind)) {
+      throw new StepsFileError(`${where}.${member}`, `only a ${kinds.join(' or ')} step has one`);
+    }
+  };
+  onlyWith('frame', ['tap', 'fill']);
+  onlyWith('value', ['fill']);
+  onlyWith('fromEnv', ['fill']);
+  switch (kind) {
+    case 'tap':
+      return { kind, ...targetAt(where, kind, members) };
+    case 'fill':
+      return { kind, ...targetAt(where, kind, members), ...fillText(where, members, env) };
+    case 'visit':
+      return { kind, url: commandArgumentAt(`${where}.visit`, members.visit) };
+    case 'back':
+      if (members.back !== true) throw new StepsFileError(`${where}.back`, 'must be true');
+      return { kind };
+  }
+}
+
+function readStep(where: string, value: unknown, env: StepsEnvironment): Step {
+  const members = objectAt(where, value, [...actionKinds, 'frame', 'value', 'fromEnv', 'expect']);
+  const action = readAction(where, members, env);
   const expect = requiredEvents(`${where}.expect`, members.expect, 'that must follow the step');
   return { action, expect };
 }
@@ -132,8 +232,11 @@ function syntaxProblem(text: string, error: Error): string {
   return `${problem} at line ${line} column ${column}`;
 }
 
-/** Reads the check's steps from the text of a steps file called `fileName`. */
-export function readStepsFile(fileName: string, text: string): StepsFile {
+/**
+ * Reads the check's steps from the text of a steps file called `fileName`, with the secrets
+ * its `fill` steps name from `env`.
+ */
+export function readStepsFile(fileName: string, text: string, env: StepsEnvironment): StepsFile {
   let document: unknown;
   try {
     document = JSON.parse(text);
@@ -145,7 +248,7 @@ export function readStepsFile(fileName: string, text: string): StepsFile {
   const steps = members.steps === undefined ? [] : arrayAt(`${fileName}: steps`, members.steps);
   return {
     start,
-    steps: steps.map((step, index) => readStep(`${fileName}: steps[${index}]`, step)),
+    steps: steps.map((step, index) => readStep(`${fileName}: steps[${index}]`, step, env)),
   };
 }
 
@@ -155,15 +258,39 @@ export interface StepCommand {
   readonly argument: string;
 }
 
-/** The preview command that performs `action`. */
-export function stepCommand(action: StepAction): StepCommand {
-  return action.kind === 'tap'
-    ? { name: 'tap', argument: action.selector }
-    : { name: 'visit', argument: action.url };
+/** How a command names its element: the selector, and the frame's. */
+function targetArgument({ selector, frame }: StepTarget): string {
+  return frame === undefined ? selector : `${selector}${frameSeparator}${frame}`;
 }
 
-/** How a step is named in what the check prints: its number from 1, and its action. */
+/** The preview command that performs `action`. */
+export function stepCommand(action: StepAction): StepCommand {
+  switch (action.kind) {
+    case 'tap':
+      return { name: 'tap', argument: targetArgument(action) };
+    case 'fill':
+      return { name: 'fill', argument: `${targetArgument(action)}${textSeparator}${action.text}` };
+    case 'visit':
+      return { name: 'visit', argument: action.url };
+    case 'back':
+      return { name: 'back', argument: '' };
+  }
+}
+
+/** A step's command as the preview repeats it in an error: a fill without its text. */
+export function commandEcho({ name, argument }: StepCommand): string {
+  return echoedCommand(`${name} ${argument}`.trim());
+}
+
+/**
+ * How a step is named in what the check prints: its number from 1, and its action, a fill
+ * with the variable its secret comes from but never a text it types.
+ */
 export function stepLabel(step: Step, index: number): string {
-  const { name, argument } = stepCommand(step.action);
-  return `step ${index + 1} (${name} ${argument})`;
+  const { action } = step;
+  const shown =
+    action.kind === 'fill'
+      ? `fill ${targetArgument(action)}${action.secretFrom === undefined ? '' : ` from ${action.secretFrom}`}`
+      : commandEcho(stepCommand(action));
+  return `step ${index + 1} (${shown})`;
 }
