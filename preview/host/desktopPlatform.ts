@@ -2,12 +2,11 @@ import type { Page } from 'playwright-core';
 import type { AppSettings } from '../../src/app/AppSettings';
 import type { PermissionStatus } from '../../src/platform/PermissionRequester';
 import type { Platform } from '../../src/platform/Platform';
-import { trustedOriginRules } from '../../src/tracking/trustedSender';
-import { trustedSenderCheck } from '../../src/tracking/trustedSender';
+import { trustedOriginRules, trustedSenderCheck } from '../../src/tracking/trustedSender';
 import { DesktopDocumentPicker } from './desktopDocumentPicker';
 import { desktopLauncher } from './desktopLauncher';
-import { desktopToolkit, type DesktopScreen } from './desktopToolkit';
 import type { ChannelRefusals } from './channelMessages';
+import { desktopToolkit, type DesktopScreen } from './desktopToolkit';
 import { DesktopWebView } from './desktopWebView';
 import {
   recordingAttributionClient,
