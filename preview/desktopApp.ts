@@ -9,6 +9,7 @@ import { echoedCommand } from './elementCommands';
 import { describeError } from './errorDescription';
 import { launchPhoneBrowser, type PhoneBrowser } from './host/chromium';
 import { ChannelRefusals } from './host/channelMessages';
+import { PageMessageBound } from './host/pageMessages';
 import { DesktopDocumentPicker } from './host/desktopDocumentPicker';
 import { desktopPlatform } from './host/desktopPlatform';
 import type { DesktopScreen } from './host/desktopToolkit';
@@ -50,7 +51,7 @@ export interface DesktopApp {
    * `source` `command` and the next one runs. Settles once it has run.
    */
   run(command: string): Promise<void>;
-  /** Writes the refusal counts held so far, before the run's exit record. */
+  /** Writes the counts of refusals and page messages held so far, before the exit record. */
   writeHeldCounts(): void;
 }
 
@@ -76,6 +77,13 @@ function wireApp(phone: PhoneBrowser, options: DesktopAppOptions): DesktopApp {
   const reportHandlerError = (error: unknown) =>
     record({ type: 'error', source: 'handler', ...describeError(error) });
   const refusals = new ChannelRefusals(record, reportHandlerError);
+  const pageMessages = new PageMessageBound(record);
+  // What the bounds hold back to write once a second, written now: before a record that says
+  // everything sent before it was carried out.
+  const writeHeldCounts = () => {
+    refusals.writeHeldCounts();
+    pageMessages.writeHeldCount();
+  };
   const picker = new DesktopDocumentPicker(options.pick, options.userFolder, () => {
     record({ type: 'filechooser.waiting' });
     options.onChooserWaiting();
@@ -95,6 +103,7 @@ function wireApp(phone: PhoneBrowser, options: DesktopAppOptions): DesktopApp {
       lateChannels: options.lateChannels,
       holdsRequests: phone.holdsRequests,
       refusals,
+      pageMessages,
       onShown: (shown) => {
         shownScreen = shown;
       },
@@ -112,7 +121,7 @@ function wireApp(phone: PhoneBrowser, options: DesktopAppOptions): DesktopApp {
     userFolder: options.userFolder,
     exit: options.exit,
     synced: (token) => {
-      refusals.writeHeldCounts();
+      writeHeldCounts();
       record({ type: 'sync', token });
     },
   });
@@ -136,5 +145,5 @@ function wireApp(phone: PhoneBrowser, options: DesktopAppOptions): DesktopApp {
         });
       }),
     );
-  return { phone, picker, run, writeHeldCounts: () => refusals.writeHeldCounts() };
+  return { phone, picker, run, writeHeldCounts };
 }

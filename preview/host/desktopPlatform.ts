@@ -8,6 +8,7 @@ import { desktopLauncher } from './desktopLauncher';
 import type { ChannelRefusals } from './channelMessages';
 import { desktopToolkit, type DesktopScreen } from './desktopToolkit';
 import { DesktopWebView } from './desktopWebView';
+import type { PageMessageBound } from './pageMessages';
 import {
   recordingAttributionClient,
   recordingDebugLog,
@@ -30,6 +31,7 @@ export interface DesktopPlatformOptions {
   /** Every request is held over DevTools (see `PhoneBrowser.holdsRequests`). */
   readonly holdsRequests: boolean;
   readonly refusals: ChannelRefusals;
+  readonly pageMessages: PageMessageBound;
   readonly onShown: (screen: DesktopScreen) => void;
 }
 
@@ -47,6 +49,7 @@ export function desktopPlatform(options: DesktopPlatformOptions): Platform {
         lateChannels: options.lateChannels ?? false,
         holdsRequests: options.holdsRequests,
         refusals: options.refusals,
+        pageMessages: options.pageMessages,
         isTrustedOrigin: trustedSenderCheck(options.settings),
       }),
     createAttributionClient: () => recordingAttributionClient(record),

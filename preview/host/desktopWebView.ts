@@ -21,7 +21,7 @@ import { NavigationWatch } from './navigationWatch';
 import { channelBinding, channelPosts } from './channelBinding';
 import { ChannelRefusals } from './channelMessages';
 import { bindPageFunctions } from './pageBindings';
-import { recordPageMessages } from './pageMessages';
+import { PageMessageBound, recordPageMessages } from './pageMessages';
 import { forwardPageEvents } from './pageEvents';
 import { PageLoads } from './pageLoads';
 import { closePopups, decideWindowsOfOtherApps, openNewWindowInPage } from './newWindows';
@@ -40,6 +40,8 @@ export interface DesktopWebViewOptions {
   readonly downloadLimitBytes?: number;
   /** Where refused channel messages are counted; the web view's own unless shared. */
   readonly refusals?: ChannelRefusals;
+  /** Where the page's console messages and exceptions are bounded; the web view's own unless shared. */
+  readonly pageMessages?: PageMessageBound;
   /** The origins whose frames get the channel objects, as the phone's web view is given them. */
   readonly channelOriginRules: readonly string[];
   /** Channel objects appear only once a page has loaded. */
@@ -233,7 +235,11 @@ export class DesktopWebView implements WebViewHost {
       report,
       record: this.options.record,
     });
-    recordPageMessages(cdp, this.options.isTrustedOrigin, this.options.record);
+    recordPageMessages(
+      cdp,
+      this.options.isTrustedOrigin,
+      this.options.pageMessages ?? new PageMessageBound(this.options.record),
+    );
     const openInPage = (url: string) =>
       void openNewWindowInPage(cdp, this.session.interception, String(url)).catch(report);
     closePopups(this.page, openInPage, report);

@@ -57,6 +57,20 @@ test('a page that logs for good is recorded up to the bound of the run, the rest
   assert.equal(skippedIn(records).length, 10);
 });
 
+test('the count held so far is written when asked (before a sync or the exit), and not again', () => {
+  mock.timers.enable({ apis: ['setTimeout', 'Date'] });
+  try {
+    const records: HostRecord[] = [];
+    const bound = new PageMessageBound((r) => records.push(r));
+    for (let index = 0; index < pageMessagesPerSecond + 3; index += 1) bound.offer(message(index));
+    bound.writeHeldCount();
+    mock.timers.tick(1000);
+    assert.deepEqual(skippedIn(records), [3]);
+  } finally {
+    mock.timers.reset();
+  }
+});
+
 test('a long message is cut at its bound, never inside a character', () => {
   assert.equal(cutPageText('short'), 'short');
   const long = cutPageText('x'.repeat(5 * longestPageMessage));

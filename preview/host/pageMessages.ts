@@ -62,6 +62,11 @@ export class PageMessageBound {
     this.flush.unref?.();
   }
 
+  /** Writes the count held so far at once (before a `sync` or the `exit` record). */
+  writeHeldCount(): void {
+    this.reportSkipped();
+  }
+
   private reportSkipped(): void {
     clearTimeout(this.flush);
     this.flush = undefined;
@@ -96,9 +101,8 @@ function exceptionText(details: Protocol.Runtime.ExceptionDetails): string {
 export function recordPageMessages(
   cdp: CDPSession,
   isTrusted: (origin: string) => boolean,
-  record: Recorder,
+  bound: PageMessageBound,
 ): void {
-  const bound = new PageMessageBound(record);
   const trustedOrigins = new Map<number, string>();
   cdp.on('Runtime.executionContextCreated', ({ context }) => {
     const { isDefault } = (context.auxData ?? {}) as { isDefault?: boolean };
