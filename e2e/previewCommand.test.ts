@@ -520,52 +520,78 @@ function isRunning(pid: number): boolean {
   }
 }
 
+/**
+ * Starts `args` (npm, or the runner of npm's script chains) with its input held open by the
+ * test, not through it (as a terminal or a supervisor holds it: the end of input alone would
+ * end the preview), sends `signal` to that process alone once `ready` takes a line of its
+ * output, and checks that everything that ran below it is gone and nothing is left behind.
+ */
+async function signalEndsEverythingBelow(
+  args: readonly string[],
+  env: Readonly<Record<string, string>>,
+  ready: (line: string) => boolean,
+  signal: 'SIGTERM' | 'SIGINT',
+): Promise<void> {
+  const dir = runFolder();
+  const inputFolder = runFolder();
+  const fifo = join(inputFolder, 'input');
+  execFileSync('mkfifo', [fifo]);
+  const input = openSync(fifo, 'r+');
+  const [command, ...rest] = args;
+  const started = spawn(command, rest, {
+    cwd: root,
+    env: { ...process.env, ...env, TMPDIR: dir },
+    stdio: [input, 'pipe', 'pipe'],
+  });
+  let below: number[] = [];
+  try {
+    // Read to the end: a reader gone would end the preview by itself (standard output closed).
+    const lines = createInterface({ input: started.stdout! });
+    await new Promise<void>((resolve) => lines.on('line', (line) => ready(line) && resolve()));
+    below = descendantsOf(started.pid!);
+    assert.ok(below.length > 1, 'the preview and its Chromium run below it');
+    started.kill(signal);
+    await within(15_000, once(started, 'exit'), () => new Error(`it did not end on ${signal}`));
+    for (let waited = 0; below.some(isRunning) && waited < 15_000; waited += 100) {
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+    assert.deepEqual(below.filter(isRunning), []);
+    // The caches of compiled code of npm's Node and of tsx are no part of the run.
+    assert.deepEqual(
+      readdirSync(dir).filter((name) => !/^(node-compile-cache|tsx-cache-\d+)$/.test(name)),
+      [],
+    );
+  } finally {
+    for (const pid of below.filter(isRunning)) process.kill(pid, 'SIGKILL');
+    started.kill('SIGKILL');
+    closeSync(input);
+    rmSync(dir, { recursive: true, force: true });
+    rmSync(inputFolder, { recursive: true, force: true });
+  }
+}
+
 // As a CI cancelling a job or a supervisor does: the signal goes to npm's process alone.
 describe('a signal to npm running the preview', { skip: !onPath('npm') && 'needs npm' }, () => {
+  const loaded = (line: string) => {
+    const record = JSON.parse(line) as { type: string; url?: string };
+    return record.type === 'page.finished' && record.url === url;
+  };
   for (const signal of ['SIGTERM', 'SIGINT'] as const) {
-    test(`${signal} ends the preview and its Chromium, with nothing left behind`, async () => {
-      const dir = runFolder();
-      // Standard input held open by the test, not through npm (as a terminal or a supervisor
-      // holds it): the end of input alone would end the preview.
-      const inputFolder = runFolder();
-      const fifo = join(inputFolder, 'input');
-      execFileSync('mkfifo', [fifo]);
-      const input = openSync(fifo, 'r+');
-      const npm = spawn(
-        'npm',
-        ['run', '--silent', 'preview', '--', '--json', '--headless', ...siteArgsOf(url)],
-        { cwd: root, env: { ...process.env, TMPDIR: dir }, stdio: [input, 'pipe', 'pipe'] },
-      );
-      let below: number[] = [];
-      try {
-        // Read to the end: a reader gone would end the preview by itself (standard output closed).
-        const lines = createInterface({ input: npm.stdout! });
-        await new Promise<void>((resolve) =>
-          lines.on('line', (line) => {
-            const record = JSON.parse(line) as { type: string; url?: string };
-            if (record.type === 'page.finished' && record.url === url) resolve();
-          }),
-        );
-        below = descendantsOf(npm.pid!);
-        assert.ok(below.length > 1, 'the preview and its Chromium run below npm');
-        npm.kill(signal);
-        await within(15_000, once(npm, 'exit'), () => new Error(`npm did not end on ${signal}`));
-        for (let waited = 0; below.some(isRunning) && waited < 15_000; waited += 100) {
-          await new Promise((resolve) => setTimeout(resolve, 100));
-        }
-        assert.deepEqual(below.filter(isRunning), []);
-        // npm's own cache of compiled code (on a Node that has one) is no part of the run.
-        assert.deepEqual(
-          readdirSync(dir).filter((name) => name !== 'node-compile-cache'),
-          [],
-        );
-      } finally {
-        for (const pid of below.filter(isRunning)) process.kill(pid, 'SIGKILL');
-        npm.kill('SIGKILL');
-        closeSync(input);
-        rmSync(dir, { recursive: true, force: true });
-        rmSync(inputFolder, { recursive: true, force: true });
-      }
-    });
+    test(`${signal} ends the preview and its Chromium, with nothing left behind`, () =>
+      signalEndsEverythingBelow(
+        ['npm', 'run', '--silent', 'preview', '--', '--json', '--headless', ...siteArgsOf(url)],
+        {},
+        loaded,
+        signal,
+      ));
   }
+
+  // npm test and npm run bench run their scripts one after another through this runner.
+  test('SIGTERM to the runner of a chain of scripts ends the script it runs, and its programs', () =>
+    signalEndsEverythingBelow(
+      ['node', '--import', 'tsx', 'scripts/runScripts.ts', 'preview'],
+      { DISPLAY: '', WAYLAND_DISPLAY: '' },
+      (line) => line.startsWith('[page.finished]'),
+      'SIGTERM',
+    ));
 });

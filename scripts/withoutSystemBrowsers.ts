@@ -2,9 +2,9 @@
  * Runs a command as on a machine with no Chromium, Chrome or Edge installed, so the preview
  * falls back to its bundled Chromium: `tsx scripts/withoutSystemBrowsers.ts npm run test:e2e`.
  */
-import { spawnSync } from 'node:child_process';
 import { rmSync } from 'node:fs';
 import { pathWithoutSystemBrowsers } from '../test/systemBrowsersHidden';
+import { runRelayingSignals } from './relayedRun';
 
 // The bundled Chromium is an optional dependency for Linux x64; elsewhere there is nothing to run on.
 try {
@@ -17,6 +17,16 @@ try {
 const [command, ...args] = process.argv.slice(2);
 const path = pathWithoutSystemBrowsers();
 const env = { ...process.env, PATH: path, CHROMIUM_PATH: undefined };
-const { status } = spawnSync(command, args, { stdio: 'inherit', env });
-rmSync(path, { recursive: true, force: true });
-process.exit(status ?? 1);
+void runRelayingSignals(command, args, env).then(
+  (status) => {
+    rmSync(path, { recursive: true, force: true });
+    process.exit(status);
+  },
+  (error: unknown) => {
+    rmSync(path, { recursive: true, force: true });
+    console.error(
+      `withoutSystemBrowsers: ${error instanceof Error ? error.message : String(error)}`,
+    );
+    process.exit(1);
+  },
+);
