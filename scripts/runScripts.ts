@@ -9,6 +9,10 @@ import { runRelayingSignals } from './relayedRun';
 const usage = 'Usage: node --import tsx scripts/runScripts.ts SCRIPT...';
 
 async function main(scripts: readonly string[]): Promise<number> {
+  if (scripts.length === 1 && ['-h', '--help'].includes(scripts[0])) {
+    process.stdout.write(`${usage}\nRuns the npm scripts SCRIPT... in turn, until one fails.\n`);
+    return 0;
+  }
   if (scripts.length === 0 || scripts.some((name) => name.startsWith('-'))) {
     process.stderr.write(`runScripts: ${usage}\n`);
     return 2;
