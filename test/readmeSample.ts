@@ -24,6 +24,6 @@ export function readmeStepsSample(): SampleStepsFile {
   const end = readme.indexOf('\n## ', start + sectionHeading.length);
   const section = readme.slice(start, end === -1 ? undefined : end);
   const block = /```json\n([\s\S]*?)```/.exec(section);
-  if (block === null) throw new Error(`the steps file's section of ${readmePath} has no JSON sample`);
+  if (block === null) throw new Error(`${readmePath}: its steps file's section has no sample`);
   return JSON.parse(block[1]) as SampleStepsFile;
 }
