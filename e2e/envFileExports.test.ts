@@ -11,8 +11,8 @@ const tool = join(__dirname, '..', 'scripts', 'envFileExports.ts');
 const tsx = require.resolve('tsx/cli');
 
 /**
- * What a shell that evaluates the tool's lines, as the README's recipe does, holds in each of
- * `names`, with `.env` holding `lines` and the shell's own `env`.
+ * What a shell that evaluates the tool's lines, as the recipe of docs/store-build.md does, holds
+ * in each of `names`, with `.env` holding `lines` and the shell's own `env`.
  */
 function exportedBy(
   lines: readonly string[],

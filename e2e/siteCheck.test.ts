@@ -103,7 +103,7 @@ function assertNotRun(outcome: Outcome, line: RegExp): void {
   assert.match(outcome.stderr.trimEnd(), line);
 }
 
-test("the README's sample passes against the demo site", async () => {
+test("the site check README's sample passes against the demo site", async () => {
   const outcome = await siteCheck(readmeStepsSample());
   assert.equal(outcome.code, 0, outcome.stdout + outcome.stderr);
   assert.match(outcome.stdout, /^site-check: passed: \d+ expected events in \d+ steps/);

@@ -27,7 +27,7 @@ const demoIdentifiers = {
   pushAppId: '00000000-0000-4000-8000-000000000000',
 };
 
-/** The exit statuses, as the README and --help state them. */
+/** The exit statuses, as docs/preview.md and --help state them. */
 const exitStatus = {
   ended: 0,
   commandFailed: 1,
