@@ -20,6 +20,18 @@ const screen = { width: 1280, height: 800 };
 // shortcuts.
 const missing = ['Xvfb', 'xdotool'].filter((program) => !onPath(program));
 
+/** Gives the app window the keyboard, as a person clicking into it does. */
+function focusAppWindow(): void {
+  execFileSync('xdotool', [
+    'search',
+    '--onlyvisible',
+    '--class',
+    'Chromium',
+    'windowfocus',
+    '--sync',
+  ]);
+}
+
 describe('the app window', { skip: missing.length > 0 && `needs ${missing.join(' and ')}` }, () => {
   let xvfb: ChildProcess;
   let server: Server;
@@ -88,14 +100,7 @@ describe('the app window', { skip: missing.length > 0 && `needs ${missing.join('
     const { page, context } = browser;
     await page.goto(`${origin}/a`);
     await page.goto(`${origin}/b`);
-    execFileSync('xdotool', [
-      'search',
-      '--onlyvisible',
-      '--class',
-      'Chromium',
-      'windowfocus',
-      '--sync',
-    ]);
+    focusAppWindow();
     // Until the page has the window's focus, keys go to the browser alone.
     await page.waitForFunction(() => document.hasFocus());
     for (const key of ['alt+Left', 'F5', 'ctrl+r', 'ctrl+t', 'ctrl+n']) {
@@ -168,14 +173,7 @@ describe('the app window', { skip: missing.length > 0 && `needs ${missing.join('
         printed: (window as Window & { printed?: number }).printed,
       })),
     });
-    execFileSync('xdotool', [
-      'search',
-      '--onlyvisible',
-      '--class',
-      'Chromium',
-      'windowfocus',
-      '--sync',
-    ]);
+    focusAppWindow();
     await page.waitForFunction(() => document.hasFocus());
     const acted: string[] = [];
     for (const key of shortcuts) {
