@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { execFile } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, test } from 'node:test';
@@ -30,10 +30,11 @@ interface Outcome {
 async function siteCheck(
   document: unknown,
   env: Readonly<Record<string, string>> = { SITE_PASSWORD: password },
+  options: readonly string[] = [],
 ): Promise<Outcome> {
   const file = join(mkdtempSync(join(folder, 'steps-')), 'steps.json');
   writeFileSync(file, JSON.stringify(document));
-  const args = ['run', '--silent', 'site-check', '--', '--expect', file];
+  const args = ['run', '--silent', 'site-check', '--', '--expect', file, ...options];
   try {
     const { stdout, stderr } = await promisify(execFile)(
       'npm',
@@ -99,6 +100,7 @@ test('a thrown kit call is the reason its event did not come', async () => {
 
 test("a wrong secret: the page's console error is the reason, and the secret is shown nowhere", async () => {
   const wrong = `${password}!`;
+  const reports = mkdtempSync(join(folder, 'reports-'));
   const outcome = await siteCheck(
     {
       start: home,
@@ -111,13 +113,22 @@ test("a wrong secret: the page's console error is the reason, and the secret is 
       ],
     },
     { SITE_PASSWORD: wrong },
+    ['--junit', join(reports, 'report.xml'), '--failures', join(reports, 'failures')],
   );
   assert.equal(outcome.code, 1, outcome.stderr);
+  // The page wrote what was typed into it; the check shows it masked.
   assert.deepEqual(outcome.stdout.trimEnd().split('\n'), [
-    'step 4 (tap #sign-in): expected af_login (no values), which did not come; the page said: error: sign-in refused (401)',
+    'step 4 (tap #sign-in): expected af_login (no values), which did not come; the page said: error: sign-in refused (401) for player:***',
     'step 5 (fill #no-such-field from SITE_PASSWORD): no element matches #no-such-field',
   ]);
   assert.ok(!(outcome.stdout + outcome.stderr).includes(password), 'the secret is shown');
+  const kept = readdirSync(reports, { recursive: true, encoding: 'utf8' })
+    .map((name) => join(reports, name))
+    .filter((path) => !path.endsWith('.png') && statSync(path).isFile());
+  assert.ok(kept.length >= 3, kept.join(', '));
+  for (const path of kept) {
+    assert.ok(!readFileSync(path, 'utf8').includes(password), `the secret is in ${path}`);
+  }
 });
 
 test('a tap on a covered or hidden element, or in a covered frame, says so at once; back without history closes the app', async () => {

@@ -27,7 +27,8 @@ interface Phase {
   readonly expect: readonly SiteEvent[];
 }
 
-function readPhases(fileName: string): Phase[] {
+/** The steps file's phases, and the texts its steps take from the environment. */
+function readPhases(fileName: string): { phases: Phase[]; secrets: string[] } {
   let text: string | null;
   try {
     text = readBoundedText(fileName, largestStepsFile);
@@ -40,7 +41,7 @@ function readPhases(fileName: string): Phase[] {
     throw new CheckNotRunError(`${fileName}: larger than 1 MB, too large for a steps file`);
   }
   const file = readStepsFile(fileName, text, process.env);
-  return [
+  const phases = [
     { label: 'start page', expect: file.start },
     ...file.steps.map((step, index) => ({
       label: stepLabel(step, index),
@@ -48,6 +49,10 @@ function readPhases(fileName: string): Phase[] {
       expect: step.expect,
     })),
   ];
+  const secrets = file.steps.flatMap(({ action }) =>
+    action.kind === 'fill' && action.secretFrom !== undefined ? [action.text] : [],
+  );
+  return { phases, secrets };
 }
 
 function counted(count: number, thing: string): string {
@@ -180,8 +185,12 @@ async function keepFailure(
   }
 }
 
-async function check(phases: readonly Phase[], options: CheckOptions): Promise<StepResult[]> {
-  const preview = new PreviewSession(options.previewArgs, options.waits);
+async function check(
+  phases: readonly Phase[],
+  secrets: readonly string[],
+  options: CheckOptions,
+): Promise<StepResult[]> {
+  const preview = new PreviewSession(options.previewArgs, options.waits, secrets);
   const results: StepResult[] = [];
   // Only a person at a terminal watches it run; a CI log gets the result.
   const progress = process.stderr.isTTY
@@ -243,8 +252,8 @@ async function run(): Promise<number> {
     process.stdout.write(usage + '\n');
     return 0;
   }
-  const phases = readPhases(options.stepsFile);
-  const results = await check(phases, options);
+  const { phases, secrets } = readPhases(options.stepsFile);
+  const results = await check(phases, secrets, options);
   if (options.junit !== undefined) {
     try {
       writeFileSync(options.junit, junitReport(basename(options.stepsFile), results));

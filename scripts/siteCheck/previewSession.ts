@@ -39,9 +39,22 @@ export interface CommandError {
   readonly pageNotAnswering: boolean;
 }
 
+/**
+ * `record` with every text taken from the environment shown as `***`: a page may write what
+ * was typed into it (a console message, a URL), and no output of the check may hold a secret.
+ */
+export function withSecretsMasked(record: HostRecord, secrets: readonly string[]): HostRecord {
+  let json = JSON.stringify(record);
+  // As JSON writes it, so a secret with a quote or a backslash is found too.
+  for (const secret of secrets) json = json.replaceAll(JSON.stringify(secret).slice(1, -1), '***');
+  return JSON.parse(json) as HostRecord;
+}
+
 /** The desktop preview, run as its command, as the check drives it one step at a time. */
 export class PreviewSession {
   private readonly preview: PreviewProcess;
+  /** The preview's records as the check reads and keeps them: without the secrets. */
+  private readonly shown: HostRecord[] = [];
   private lastRecordAt = Date.now();
   /** Whether the preview has carried out every command it was sent in time. */
   private answering = true;
@@ -51,10 +64,12 @@ export class PreviewSession {
   constructor(
     args: readonly string[],
     private readonly waits: StepWaits,
+    secrets: readonly string[],
   ) {
     this.preview = new PreviewProcess(args);
     // A count of refusals that go on comes every second: the page posting, not the app acting.
     this.preview.onRecord((r) => {
+      this.shown.push(secrets.length === 0 ? r : withSecretsMasked(r, secrets));
       if (r.type === 'channel.refused' && r.count !== undefined) return;
       this.lastRecordAt = Date.now();
       this.wakeStep?.();
@@ -63,7 +78,7 @@ export class PreviewSession {
   }
 
   get records(): readonly HostRecord[] {
-    return this.preview.records;
+    return this.shown;
   }
 
   get stderr(): readonly string[] {
