@@ -9,7 +9,7 @@ import { readdir, readFile } from 'node:fs/promises';
 import { delimiter, join, relative, sep } from 'node:path';
 
 import { runCommand } from '../runCommand';
-import { projectRoot } from './gradleBuild';
+import { kotlinStdlibEntry, projectRoot } from './gradleBuild';
 
 const checker = join(projectRoot, 'test/native/apilevels');
 const kotlinCompilerJar = join(projectRoot, 'node_modules/kotlin-compiler/lib/kotlin-compiler.jar');
@@ -103,7 +103,7 @@ export async function checkApiLevels(
   const args = [join(checker, 'jdk-levels.txt')];
   for (const [artifact, folders] of entries) {
     // The Kotlin standard library ships inside the app: the checker takes it as the app's own.
-    if (artifact === 'kotlin-stdlib') continue;
+    if (artifact === kotlinStdlibEntry) continue;
     const role = levelledArtifacts.includes(artifact) ? '--levelled' : '--classes';
     for (const folder of folders) args.push(role, folder);
   }

@@ -9,6 +9,8 @@
 import { readdir, readFile } from 'node:fs/promises';
 import { join, relative } from 'node:path';
 
+import { mirroredVersions } from './gradleBuild';
+
 /** A declaration reduced to what a caller compiles against, e.g. `fun <reified R> Function(String, ()->R): SyncFunctionComponent`. */
 type Signature = string;
 
@@ -90,7 +92,7 @@ export async function checkExpoStandIns(projectRoot: string): Promise<void> {
 
 function standInDiffers(fault: string): Error {
   return new Error(
-    `expo stand-ins: ${fault} (a stand-in declares only what the real class of expo-modules-core 58.2.3 has, with its types)`,
+    `expo stand-ins: ${fault} (a stand-in declares only what the real class of expo-modules-core ${mirroredVersions['expo-modules-core']} has, with its types)`,
   );
 }
 
