@@ -165,7 +165,7 @@ async function main(): Promise<void> {
   await checkInstalledVersions();
   const out = await mkdtemp(join(tmpdir(), 'operator-native-'));
   try {
-    await checkExpoStandIns(projectRoot);
+    await checkExpoStandIns();
     const standIns = await sourcesUnder(join(projectRoot, 'test/native/standins'));
     const standInClasses = await compile(
       'stand-ins',
@@ -226,7 +226,7 @@ async function main(): Promise<void> {
 
     const runSources = await sourcesUnder(join(projectRoot, 'test/native/run'));
     const runClasses = await compile('JVM run', runSources, appClasspath, join(out, 'run'));
-    const eventShapes = await checkModuleContract(projectRoot, out, () =>
+    const eventShapes = await checkModuleContract(out, () =>
       run('module contract', 'java', [
         ...[`-D${sdkIntProperty}=${versions.compileSdk}`, '-cp'],
         ...[[...runClasses, ...appClasspath].join(delimiter), 'ModuleContract'],

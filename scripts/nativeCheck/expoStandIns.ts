@@ -9,7 +9,7 @@
 import { readdir, readFile } from 'node:fs/promises';
 import { join, relative } from 'node:path';
 
-import { mirroredVersions } from './gradleBuild';
+import { mirroredVersions, projectRoot } from './gradleBuild';
 
 /** A declaration reduced to what a caller compiles against, e.g. `fun <reified R> Function(String, ()->R): SyncFunctionComponent`. */
 type Signature = string;
@@ -36,7 +36,7 @@ const hostOnly = new Set(['ModuleDefinitionData']);
 const hidden = /\b(private|internal|protected)\b/;
 
 /** Throws one line at the first stand-in declaration the real expo-modules-core does not have. */
-export async function checkExpoStandIns(projectRoot: string): Promise<void> {
+export async function checkExpoStandIns(): Promise<void> {
   const core = join(projectRoot, 'node_modules/expo-modules-core/android/src');
   // The app does not turn on expo-modules-core's Compose feature: its build takes src/withoutCompose.
   const realFolders = [join(core, 'main/java/expo/modules/kotlin'), join(core, 'withoutCompose')];

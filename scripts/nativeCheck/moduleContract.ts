@@ -10,6 +10,8 @@ import { join } from 'node:path';
 
 import ts from 'typescript';
 
+import { projectRoot } from './gradleBuild';
+
 const declarationsFile = 'modules/web-view-bridge/index.ts';
 const definitionFile = 'WebViewBridgeModule.kt';
 
@@ -19,7 +21,6 @@ const definitionFile = 'WebViewBridgeModule.kt';
  * (in [out]) that describes the events' declared shapes for the JVM run.
  */
 export async function checkModuleContract(
-  projectRoot: string,
   out: string,
   printDefinition: () => Promise<string>,
 ): Promise<string> {
