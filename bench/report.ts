@@ -29,6 +29,26 @@ export function perRoundSpread(values: readonly number[], floor: readonly number
   return `${Math.min(...perRound).toFixed(2)}–${Math.max(...perRound).toFixed(2)}×`;
 }
 
+/**
+ * The times `measure` takes for each of `commands`, `rounds` of each after one unmeasured run
+ * of each: every round in another order, so none always follows the same one.
+ */
+export async function inTurns<Command>(
+  commands: readonly Command[],
+  rounds: number,
+  measure: (command: Command) => Promise<number>,
+): Promise<number[][]> {
+  for (const command of commands) await measure(command);
+  const times = commands.map((): number[] => []);
+  for (let round = 0; round < rounds; round++) {
+    for (let i = 0; i < commands.length; i++) {
+      const which = (i + round) % commands.length;
+      times[which].push(await measure(commands[which]));
+    }
+  }
+  return times;
+}
+
 /** Rounded, with thousands separators: "10,000". */
 export function grouped(value: number): string {
   return Math.round(value).toLocaleString('en-US');

@@ -10,6 +10,7 @@ import { testIdentifierArgs as ids } from '../test/testDeployment';
 import { floorLaunchOptions } from './floorLaunch';
 import {
   grouped,
+  inTurns,
   median,
   nowNs,
   perRoundSpread,
@@ -100,15 +101,9 @@ async function run(): Promise<void> {
         { args: check, status },
         { args: bare, status: 0 },
       ];
-      for (const { args, status: expected } of commands) await timed(args, expected);
-      const times = commands.map((): number[] => []);
-      for (let round = 0; round < rounds; round++) {
-        for (let i = 0; i < commands.length; i++) {
-          const which = (i + round) % commands.length;
-          times[which].push(await timed(commands[which].args, commands[which].status));
-        }
-      }
-      const [checkRuns, bareRuns] = times;
+      const [checkRuns, bareRuns] = await inTurns(commands, rounds, (command) =>
+        timed(command.args, command.status),
+      );
       const list = (values: number[]) => values.map((ns) => grouped(ns / 1e6)).join(', ');
       printFigure(
         `${name}: site check, median`,

@@ -7,6 +7,7 @@ import { floorLaunchOptions } from './floorLaunch';
 import { startBenchServer, type BenchServer } from './benchServer';
 import {
   grouped,
+  inTurns,
   median,
   nowNs,
   perRoundSpread,
@@ -101,16 +102,8 @@ async function run(): Promise<void> {
     `${bundleCheckMs().toFixed(2)} ms`,
   );
   for (const { how, preview, floor, alternatives } of commands(server.startPageUrl, floorLaunch)) {
-    // Every command in turn, each round in another order, so none always follows the same one.
     const started = [preview, floor, ...alternatives.map(({ args }) => args)];
-    for (const args of started) await startUp(args, server);
-    const times = started.map((): number[] => []);
-    for (let round = 0; round < runs; round++) {
-      for (let i = 0; i < started.length; i++) {
-        const which = (i + round) % started.length;
-        times[which].push(await startUp(started[which], server));
-      }
-    }
+    const times = await inTurns(started, runs, (args) => startUp(args, server));
     const [previewRuns, floorRuns] = times;
     const floorMs = median(floorRuns);
     const list = (values: number[]) => values.map((ns) => grouped(ns / 1e6)).join(', ');

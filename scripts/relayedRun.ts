@@ -1,8 +1,6 @@
 import { spawn } from 'node:child_process';
 import { constants } from 'node:os';
-
-/** The signals a terminal, a CI runner or a supervisor stops a run with. */
-const relayedSignals = ['SIGHUP', 'SIGINT', 'SIGTERM'] as const;
+import { stopSignals } from '../preview/host/records';
 
 /**
  * Runs `command` with this process's input and output, handing it every stop signal this
@@ -18,10 +16,10 @@ export function runRelayingSignals(
   return new Promise((done, failed) => {
     const child = spawn(command, args, { stdio: 'inherit', env });
     const relay = (signal: NodeJS.Signals) => child.kill(signal);
-    for (const signal of relayedSignals) process.on(signal, relay);
+    for (const signal of stopSignals) process.on(signal, relay);
     child.on('error', failed);
     child.on('close', (code, signal) => {
-      for (const name of relayedSignals) process.off(name, relay);
+      for (const name of stopSignals) process.off(name, relay);
       done(code ?? 128 + (signal === null ? 0 : constants.signals[signal]));
     });
   });

@@ -17,16 +17,14 @@ try {
 const [command, ...args] = process.argv.slice(2);
 const path = pathWithoutSystemBrowsers();
 const env = { ...process.env, PATH: path, CHROMIUM_PATH: undefined };
-void runRelayingSignals(command, args, env).then(
-  (status) => {
-    rmSync(path, { recursive: true, force: true });
-    process.exit(status);
-  },
-  (error: unknown) => {
-    rmSync(path, { recursive: true, force: true });
+void runRelayingSignals(command, args, env)
+  .catch((error: unknown) => {
     console.error(
       `withoutSystemBrowsers: ${error instanceof Error ? error.message : String(error)}`,
     );
-    process.exit(1);
-  },
-);
+    return 1;
+  })
+  .then((status) => {
+    rmSync(path, { recursive: true, force: true });
+    process.exit(status);
+  });
