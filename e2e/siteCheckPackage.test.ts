@@ -7,6 +7,7 @@ import { after, before, test } from 'node:test';
 import { promisify } from 'node:util';
 import { appVersion } from '../appIdentity';
 import { startDemoServer, type DemoServer } from '../preview/demoServer';
+import { outcomeOf, type Outcome } from '../test/commandOutcome';
 import { testIdentifierArgs as ids } from '../test/testDeployment';
 
 const root = join(__dirname, '..');
@@ -27,21 +28,9 @@ for (const name of Object.keys(siteEnv)) {
   }
 }
 
-interface Outcome {
-  readonly code: number;
-  readonly stdout: string;
-  readonly stderr: string;
-}
-
-async function outcomeOf(command: string, args: readonly string[], cwd: string): Promise<Outcome> {
-  try {
-    const { stdout, stderr } = await promisify(execFile)(command, args, { cwd, env: siteEnv });
-    return { code: 0, stdout, stderr };
-  } catch (error) {
-    const failed = error as { code: number; stdout: string; stderr: string };
-    return { code: failed.code, stdout: failed.stdout, stderr: failed.stderr };
-  }
-}
+/** `command` in `cwd` of the site's repository, as a shell there runs it. */
+const siteOutcomeOf = (command: string, args: readonly string[], cwd: string): Promise<Outcome> =>
+  outcomeOf(command, args, { cwd, env: siteEnv });
 
 before(async () => {
   assert.ok(relative(root, folder).startsWith('..'), `${folder} is inside the repository`);
@@ -57,7 +46,7 @@ before(async () => {
     join(site, 'package.json'),
     JSON.stringify({ name: 'operator-site', private: true }),
   );
-  const install = await outcomeOf(
+  const install = await siteOutcomeOf(
     'npm',
     ['install', '--save-dev', '--prefer-offline', '--no-audit', '--no-fund', packed.stdout.trim()],
     site,
@@ -74,7 +63,7 @@ after(async () => {
 async function siteCheck(document: unknown, args: readonly string[]): Promise<Outcome> {
   const checks = mkdtempSync(join(site, 'checks-'));
   writeFileSync(join(checks, 'steps.json'), JSON.stringify(document));
-  return outcomeOf(
+  return siteOutcomeOf(
     'npx',
     ['--no-install', 'operator-site-check', '--expect', 'steps.json', ...args],
     checks,
