@@ -19,7 +19,7 @@ import { PNG } from 'pngjs';
 import { startFirstBrowser } from '../preview/host/browserLocation';
 import { chromiumFlags } from '../preview/host/chromium';
 import type { HostRecord } from '../preview/host/records';
-import { outcomeOf, type Outcome } from '../test/commandOutcome';
+import { runCommand, type CommandOutcome } from '../scripts/runCommand';
 import { affiliateCode, closedPort, closeServer, listenOnLoopback } from '../test/fixtureSite';
 import { readmeStepsSample } from '../test/readmeSample';
 import { testIdentifierArgs as ids } from '../test/testDeployment';
@@ -55,8 +55,8 @@ after(() => closeServer(site));
 const siteArgs = (origin = siteOrigin) => ['--url', `${origin}/en-ph?aff=${affiliateCode}`, ...ids];
 
 /** `npm run site-check` with `args`, as the web team's CI runs it. */
-const siteCheckWith = (args: readonly string[]): Promise<Outcome> =>
-  outcomeOf('npm', ['run', '--silent', 'site-check', '--', ...args], { cwd: root });
+const siteCheckWith = (args: readonly string[]): Promise<CommandOutcome> =>
+  runCommand('npm', ['run', '--silent', 'site-check', '--', ...args], { cwd: root });
 
 /** A new steps file holding `document` (written as it is when it is a string). */
 function stepsFile(document: unknown): string {
@@ -66,12 +66,12 @@ function stepsFile(document: unknown): string {
 }
 
 /** The same, on `document` written to a file. */
-function siteCheck(document: unknown, args: readonly string[] = []): Promise<Outcome> {
+function siteCheck(document: unknown, args: readonly string[] = []): Promise<CommandOutcome> {
   return siteCheckWith(['--expect', stepsFile(document), ...args]);
 }
 
 /** The one line of a check that could not run, which says why. */
-function assertNotRun(outcome: Outcome, line: RegExp): void {
+function assertNotRun(outcome: CommandOutcome, line: RegExp): void {
   assert.equal(outcome.code, 2, outcome.stdout + outcome.stderr);
   assert.equal(outcome.stdout, '');
   assert.match(outcome.stderr, /^[^\n]*\n$/);
@@ -142,7 +142,8 @@ test('a steps file that is not a regular file is refused with one line, not wait
     [`${check} /dev/zero`, /^site-check: \/dev\/zero: not a regular file but a device$/],
     [`${check} '${folder}'`, /^site-check: \S+: not a regular file but a folder$/],
   ] as const) {
-    const outcome = await outcomeOf('bash', ['-c', command], { cwd: root, timeout: 30_000 });
+    // Bounded: a check that waits on the file would otherwise hold the test for good.
+    const outcome = await runCommand('timeout', ['30', 'bash', '-c', command], { cwd: root });
     assertNotRun(outcome, line);
   }
 });
@@ -251,7 +252,7 @@ test('at a terminal each step is shown as it ends; -h is --help', async () => {
     ],
   });
   // script(1) gives the command a terminal for its output.
-  const outcome = await outcomeOf(
+  const outcome = await runCommand(
     'script',
     [
       '--quiet',
@@ -283,7 +284,7 @@ test('a relative steps file is found in the folder npm was run in', async () => 
     join(folder, 'steps.json'),
     JSON.stringify({ start: [{ name: 'af_pageview', values: { page_name: 'home' } }] }),
   );
-  const outcome = await outcomeOf(
+  const outcome = await runCommand(
     'npm',
     ['--prefix', root, 'run', '--silent', 'site-check', '--', '--expect', 'steps.json'],
     { cwd: folder },

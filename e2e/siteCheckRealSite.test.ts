@@ -3,7 +3,7 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, test } from 'node:test';
-import { outcomeOf, type Outcome } from '../test/commandOutcome';
+import { runCommand, type CommandOutcome } from '../scripts/runCommand';
 import { startRealSite, type RealSite } from '../test/realSite';
 import { testIdentifierArgs as ids } from '../test/testDeployment';
 
@@ -24,11 +24,11 @@ async function siteCheck(
   document: unknown,
   env: Readonly<Record<string, string>> = { SITE_PASSWORD: password },
   options: readonly string[] = [],
-): Promise<Outcome> {
+): Promise<CommandOutcome> {
   const file = join(mkdtempSync(join(folder, 'steps-')), 'steps.json');
   writeFileSync(file, JSON.stringify(document));
   const args = ['run', '--silent', 'site-check', '--', '--expect', file, ...options];
-  return outcomeOf('npm', [...args, '--url', site.startPageUrl, ...ids], {
+  return runCommand('npm', [...args, '--url', site.startPageUrl, ...ids], {
     cwd: join(__dirname, '..'),
     env: { ...process.env, ...env },
   });
