@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { execFile, execFileSync } from 'node:child_process';
+import { execFileSync } from 'node:child_process';
 import {
   existsSync,
   mkdtempSync,
@@ -13,13 +13,13 @@ import { createServer, type Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, test } from 'node:test';
-import { promisify } from 'node:util';
 import { channelBinding } from '../preview/host/channelBinding';
 import { chromium } from 'playwright-core';
 import { PNG } from 'pngjs';
 import { startFirstBrowser } from '../preview/host/browserLocation';
 import { chromiumFlags } from '../preview/host/chromium';
 import type { HostRecord } from '../preview/host/records';
+import { runCommand, type CommandOutcome } from '../scripts/runCommand';
 import { affiliateCode, closedPort, closeServer, listenOnLoopback } from '../test/fixtureSite';
 import { readmeStepsSample } from '../test/readmeSample';
 import { testIdentifierArgs as ids } from '../test/testDeployment';
@@ -54,26 +54,9 @@ after(() => closeServer(site));
 /** The test site's start page (at `origin`), with the identifiers the check needs for it. */
 const siteArgs = (origin = siteOrigin) => ['--url', `${origin}/en-ph?aff=${affiliateCode}`, ...ids];
 
-interface Outcome {
-  readonly code: number;
-  readonly stdout: string;
-  readonly stderr: string;
-}
-
-async function outcomeOf(
-  command: string,
-  args: readonly string[],
-  cwd = root,
-  timeout = 0,
-): Promise<Outcome> {
-  try {
-    const { stdout, stderr } = await promisify(execFile)(command, args, { cwd, timeout });
-    return { code: 0, stdout, stderr };
-  } catch (error) {
-    const failed = error as { code: number; stdout: string; stderr: string };
-    return { code: failed.code, stdout: failed.stdout, stderr: failed.stderr };
-  }
-}
+/** `npm run site-check` with `args`, as the web team's CI runs it. */
+const siteCheckWith = (args: readonly string[]): Promise<CommandOutcome> =>
+  runCommand('npm', ['run', '--silent', 'site-check', '--', ...args], { cwd: root });
 
 /** A new steps file holding `document` (written as it is when it is a string). */
 function stepsFile(document: unknown): string {
@@ -82,21 +65,13 @@ function stepsFile(document: unknown): string {
   return file;
 }
 
-/** `npm run site-check` on `document` written to a file, as the web team's CI runs it. */
-function siteCheck(document: unknown, args: readonly string[] = []): Promise<Outcome> {
-  return outcomeOf('npm', [
-    'run',
-    '--silent',
-    'site-check',
-    '--',
-    '--expect',
-    stepsFile(document),
-    ...args,
-  ]);
+/** The same, on `document` written to a file. */
+function siteCheck(document: unknown, args: readonly string[] = []): Promise<CommandOutcome> {
+  return siteCheckWith(['--expect', stepsFile(document), ...args]);
 }
 
 /** The one line of a check that could not run, which says why. */
-function assertNotRun(outcome: Outcome, line: RegExp): void {
+function assertNotRun(outcome: CommandOutcome, line: RegExp): void {
   assert.equal(outcome.code, 2, outcome.stdout + outcome.stderr);
   assert.equal(outcome.stdout, '');
   assert.match(outcome.stderr, /^[^\n]*\n$/);
@@ -145,14 +120,7 @@ test('a malformed steps file stops the check with one line saying where', async 
 
 test('a file too large to be a steps file is refused with one line, read no further', async () => {
   const large = stepsFile(' '.repeat(2 * 1024 * 1024) + '{"start":[]}');
-  const outcome = await outcomeOf('npm', [
-    'run',
-    '--silent',
-    'site-check',
-    '--',
-    '--expect',
-    large,
-  ]);
+  const outcome = await siteCheckWith(['--expect', large]);
   assertNotRun(outcome, /^site-check: \S+: larger than 1 MB, too large for a steps file$/);
 });
 
@@ -174,7 +142,8 @@ test('a steps file that is not a regular file is refused with one line, not wait
     [`${check} /dev/zero`, /^site-check: \/dev\/zero: not a regular file but a device$/],
     [`${check} '${folder}'`, /^site-check: \S+: not a regular file but a folder$/],
   ] as const) {
-    const outcome = await outcomeOf('bash', ['-c', command], root, 30_000);
+    // Bounded: a check that waits on the file would otherwise hold the test for good.
+    const outcome = await runCommand('timeout', ['30', 'bash', '-c', command], { cwd: root });
     assertNotRun(outcome, line);
   }
 });
@@ -283,13 +252,17 @@ test('at a terminal each step is shown as it ends; -h is --help', async () => {
     ],
   });
   // script(1) gives the command a terminal for its output.
-  const outcome = await outcomeOf('script', [
-    '--quiet',
-    '--return',
-    '--command',
-    `npm run --silent site-check -- --expect '${file}'`,
-    '/dev/null',
-  ]);
+  const outcome = await runCommand(
+    'script',
+    [
+      '--quiet',
+      '--return',
+      '--command',
+      `npm run --silent site-check -- --expect '${file}'`,
+      '/dev/null',
+    ],
+    { cwd: root },
+  );
   assert.equal(outcome.code, 0, outcome.stdout);
   assert.deepEqual(outcome.stdout.split('\r\n'), [
     'site-check: start page: as expected',
@@ -297,7 +270,7 @@ test('at a terminal each step is shown as it ends; -h is --help', async () => {
     'site-check: passed: 2 expected events in 1 step, nothing unexpected',
     '',
   ]);
-  const help = await outcomeOf('npm', ['run', '--silent', 'site-check', '--', '-h']);
+  const help = await siteCheckWith(['-h']);
   assert.equal(help.code, 0);
   assert.match(
     help.stdout,
@@ -311,10 +284,10 @@ test('a relative steps file is found in the folder npm was run in', async () => 
     join(folder, 'steps.json'),
     JSON.stringify({ start: [{ name: 'af_pageview', values: { page_name: 'home' } }] }),
   );
-  const outcome = await outcomeOf(
+  const outcome = await runCommand(
     'npm',
     ['--prefix', root, 'run', '--silent', 'site-check', '--', '--expect', 'steps.json'],
-    folder,
+    { cwd: folder },
   );
   assert.equal(outcome.code, 0, outcome.stderr);
   assert.equal(
@@ -445,11 +418,7 @@ test('a failing run writes a JUnit report and, for each failed step, its picture
   writeFileSync(file, JSON.stringify(sample));
   const report = join(folder, 'report.xml');
   const failures = join(folder, 'out', 'failures');
-  const outcome = await outcomeOf('npm', [
-    'run',
-    '--silent',
-    'site-check',
-    '--',
+  const outcome = await siteCheckWith([
     '--expect',
     file,
     '--junit',

@@ -7,6 +7,7 @@ import { after, before, test } from 'node:test';
 import { promisify } from 'node:util';
 import { appVersion } from '../appIdentity';
 import { startDemoServer, type DemoServer } from '../preview/demoServer';
+import { runCommand, type CommandOutcome } from '../scripts/runCommand';
 import { testIdentifierArgs as ids } from '../test/testDeployment';
 
 const root = join(__dirname, '..');
@@ -27,21 +28,12 @@ for (const name of Object.keys(siteEnv)) {
   }
 }
 
-interface Outcome {
-  readonly code: number;
-  readonly stdout: string;
-  readonly stderr: string;
-}
-
-async function outcomeOf(command: string, args: readonly string[], cwd: string): Promise<Outcome> {
-  try {
-    const { stdout, stderr } = await promisify(execFile)(command, args, { cwd, env: siteEnv });
-    return { code: 0, stdout, stderr };
-  } catch (error) {
-    const failed = error as { code: number; stdout: string; stderr: string };
-    return { code: failed.code, stdout: failed.stdout, stderr: failed.stderr };
-  }
-}
+/** `command` in `cwd` of the site's repository, as a shell there runs it. */
+const siteCommand = (
+  command: string,
+  args: readonly string[],
+  cwd: string,
+): Promise<CommandOutcome> => runCommand(command, args, { cwd, env: siteEnv });
 
 before(async () => {
   assert.ok(relative(root, folder).startsWith('..'), `${folder} is inside the repository`);
@@ -57,7 +49,7 @@ before(async () => {
     join(site, 'package.json'),
     JSON.stringify({ name: 'operator-site', private: true }),
   );
-  const install = await outcomeOf(
+  const install = await siteCommand(
     'npm',
     ['install', '--save-dev', '--prefer-offline', '--no-audit', '--no-fund', packed.stdout.trim()],
     site,
@@ -71,10 +63,10 @@ after(async () => {
 });
 
 /** `npx operator-site-check` on `document`, from a folder of the site's repository. */
-async function siteCheck(document: unknown, args: readonly string[]): Promise<Outcome> {
+async function siteCheck(document: unknown, args: readonly string[]): Promise<CommandOutcome> {
   const checks = mkdtempSync(join(site, 'checks-'));
   writeFileSync(join(checks, 'steps.json'), JSON.stringify(document));
-  return outcomeOf(
+  return siteCommand(
     'npx',
     ['--no-install', 'operator-site-check', '--expect', 'steps.json', ...args],
     checks,

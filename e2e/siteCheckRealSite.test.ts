@@ -1,10 +1,9 @@
 import assert from 'node:assert/strict';
-import { execFile } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, test } from 'node:test';
-import { promisify } from 'node:util';
+import { runCommand, type CommandOutcome } from '../scripts/runCommand';
 import { startRealSite, type RealSite } from '../test/realSite';
 import { testIdentifierArgs as ids } from '../test/testDeployment';
 
@@ -20,32 +19,19 @@ after(() => site.close());
 const folder = mkdtempSync(join(tmpdir(), 'site-check-real-'));
 after(() => rmSync(folder, { recursive: true, force: true }));
 
-interface Outcome {
-  readonly code: number;
-  readonly stdout: string;
-  readonly stderr: string;
-}
-
 /** `npm run site-check` on the site with `document` as its steps file, in `env`. */
 async function siteCheck(
   document: unknown,
   env: Readonly<Record<string, string>> = { SITE_PASSWORD: password },
   options: readonly string[] = [],
-): Promise<Outcome> {
+): Promise<CommandOutcome> {
   const file = join(mkdtempSync(join(folder, 'steps-')), 'steps.json');
   writeFileSync(file, JSON.stringify(document));
   const args = ['run', '--silent', 'site-check', '--', '--expect', file, ...options];
-  try {
-    const { stdout, stderr } = await promisify(execFile)(
-      'npm',
-      [...args, '--url', site.startPageUrl, ...ids],
-      { cwd: join(__dirname, '..'), env: { ...process.env, ...env } },
-    );
-    return { code: 0, stdout, stderr };
-  } catch (error) {
-    const failed = error as Outcome;
-    return { code: failed.code, stdout: failed.stdout, stderr: failed.stderr };
-  }
+  return runCommand('npm', [...args, '--url', site.startPageUrl, ...ids], {
+    cwd: join(__dirname, '..'),
+    env: { ...process.env, ...env },
+  });
 }
 
 const pageView = (page: string) => ({ name: 'af_pageview', values: { page_name: page } });

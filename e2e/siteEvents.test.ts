@@ -4,6 +4,7 @@ import { createServer, type Server } from 'node:http';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { chromium, type ConsoleMessage } from 'playwright-core';
+import { siteEventsModules } from '../preview/demoServer';
 import { startFirstBrowser } from '../preview/host/browserLocation';
 import { chromiumFlags } from '../preview/host/chromium';
 import { testDeploymentEnv as goodDeployment } from '../test/testDeployment';
@@ -115,7 +116,8 @@ self.addEventListener('activate', (event) => event.waitUntil(self.clients.claim(
 self.addEventListener('fetch', (event) => event.respondWith(fetch(event.request)));`,
 };
 
-const kitFiles = ['index.js', 'channels.js', 'classic.js'];
+// The modules as the demo site serves them, and the classic script beside them.
+const kitFiles = [...siteEventsModules, 'classic.js'];
 
 async function startKitSite(): Promise<{ server: Server; startPageUrl: string; origin: string }> {
   const server = createServer((request, response) => {

@@ -48,10 +48,10 @@ let gaveUp = false;
 export const page = /** @type {Record<string, unknown>} */ (/** @type {unknown} */ (globalThis));
 
 /** @param {string} channel */
-export function channelObject(channel) {
+function channelObject(channel) {
   const object = /** @type {{ postMessage?: unknown } | undefined} */ (page[channel]);
   return typeof object?.postMessage === 'function'
-    ? /** @type {{ postMessage(text: string): void }} */ (object)
+    ? /** @type {import('./index.js').ChannelObject} */ (object)
     : undefined;
 }
 

@@ -68,7 +68,7 @@ var operatorSiteEvents = (() => {
       page[channel]
     );
     return typeof object?.postMessage === "function" ? (
-      /** @type {{ postMessage(text: string): void }} */
+      /** @type {import('./index.js').ChannelObject} */
       object
     ) : void 0;
   }
