@@ -127,7 +127,7 @@ export function readOptions(argv: readonly string[]) {
   return given.values;
 }
 
-export type PreviewOptions = ReturnType<typeof readOptions>;
+type PreviewOptions = ReturnType<typeof readOptions>;
 
 /** Where each deployment value comes from on the preview's command line. */
 const optionOf: Readonly<Record<keyof DeploymentValues, string>> = {

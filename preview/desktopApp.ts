@@ -53,6 +53,8 @@ export interface DesktopApp {
   run(command: string): Promise<void>;
   /** Writes the counts of refusals and page messages held so far, before the exit record. */
   writeHeldCounts(): void;
+  /** Whether a command has failed (given an `error` record with `source` `command`). */
+  readonly commandFailed: boolean;
 }
 
 /** Starts Chromium and the app on it, as the preview command and the benches run it. */
@@ -128,12 +130,14 @@ function wireApp(phone: PhoneBrowser, options: DesktopAppOptions): DesktopApp {
 
   // One command after another; one that fails is reported and the next one runs.
   const pending = new RequestQueue(Promise.resolve());
+  let commandFailed = false;
   const run = (command: string) =>
     pending.enqueue(() =>
       commands(command).catch((error: unknown) => {
         // One that the window's or the browser's closing cut short did not fail: the run ends
         // by the window.
         if (phone.page.isClosed() || isSessionClosed(error)) return;
+        commandFailed = true;
         const shown = echoedCommand(command);
         const echoed =
           shown.length > echoedCommandLength ? `${shown.slice(0, echoedCommandLength)}…` : shown;
@@ -145,5 +149,13 @@ function wireApp(phone: PhoneBrowser, options: DesktopAppOptions): DesktopApp {
         });
       }),
     );
-  return { phone, picker, run, writeHeldCounts };
+  return {
+    phone,
+    picker,
+    run,
+    writeHeldCounts,
+    get commandFailed() {
+      return commandFailed;
+    },
+  };
 }

@@ -20,7 +20,7 @@ export interface ElementTarget {
 const pause = (ms: number) => new Promise((resolveWait) => setTimeout(resolveWait, ms));
 
 /** The element and frame of a `tap` argument (or of a `fill` argument's part before its text). */
-export function elementTarget(argument: string): ElementTarget {
+function elementTarget(argument: string): ElementTarget {
   const split = argument.indexOf(frameSeparator);
   if (split < 0) return { selector: argument };
   const target = {
@@ -37,7 +37,7 @@ export function elementTarget(argument: string): ElementTarget {
  * A `fill` argument: the element, and the text, which may be empty to clear the field. The
  * command line is trimmed, so an empty text leaves the separator at its end without its space.
  */
-export function fillArgument(argument: string): { target: ElementTarget; text: string } {
+function fillArgument(argument: string): { target: ElementTarget; text: string } {
   const emptied = textSeparator.trimEnd();
   if (argument.endsWith(emptied) && !argument.includes(textSeparator)) {
     return { target: elementTarget(argument.slice(0, -emptied.length)), text: '' };

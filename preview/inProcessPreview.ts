@@ -16,7 +16,6 @@ export class InProcessPreview extends PreviewClient {
   readonly exited: Promise<number | null>;
   private app: DesktopApp | undefined;
   private ended = false;
-  private commandFailed = false;
   private resolveExit!: (status: number) => void;
 
   private constructor(private readonly dir: string) {
@@ -40,7 +39,6 @@ export class InProcessPreview extends PreviewClient {
       missingSchemes: [],
       lateChannels: false,
       record: (record) => {
-        if (record.type === 'error' && record.source === 'command') preview.commandFailed = true;
         if (!preview.ended) preview.receive(record);
       },
       onChooserWaiting: () => undefined,
@@ -77,6 +75,6 @@ export class InProcessPreview extends PreviewClient {
     this.ended = true;
     await this.app?.phone.close();
     rmSync(this.dir, { recursive: true, force: true, maxRetries: 5 });
-    this.resolveExit(this.commandFailed ? 1 : 0);
+    this.resolveExit(this.app?.commandFailed ? 1 : 0);
   }
 }

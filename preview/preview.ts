@@ -13,7 +13,7 @@ import {
   usage,
   UsageError,
 } from './commandLine';
-import { startDesktopApp } from './desktopApp';
+import { startDesktopApp, type DesktopApp } from './desktopApp';
 import { describeError } from './errorDescription';
 import type { PhoneBrowser } from './host/chromium';
 import { pageAnswers } from './host/pageAnswer';
@@ -132,8 +132,7 @@ async function run(resources: RunResources, stop: Stopper): Promise<void> {
       'preview: no display (DISPLAY and WAYLAND_DISPLAY are not set): running without a window',
     );
   }
-  stop.pageAnswers = () => pageAnswers(phone.page, lastAnswerMs);
-  stop.beforeExit = () => app.writeHeldCounts();
+  stop.app = app;
   phone.closed.then(
     () => exit('windowClosed'),
     () => exit('windowClosed'),
@@ -159,12 +158,9 @@ async function run(resources: RunResources, stop: Stopper): Promise<void> {
  * takes it, then everything the run made is released and the process exits.
  */
 class Stopper {
-  commandFailed = false;
   print: (record: HostRecord) => string = jsonLine;
-  /** Whether the page still runs scripts; set once it exists. */
-  pageAnswers: (() => Promise<boolean>) | undefined;
-  /** What the run still holds for its records, written before the exit record. */
-  beforeExit: (() => void) | undefined;
+  /** The app, once it runs: whether its page still answers, what it holds for its records. */
+  app: DesktopApp | undefined;
   /** Set once an end began; records stop only once the exit record is written. */
   private ending = false;
   private stopping = false;
@@ -184,23 +180,25 @@ class Stopper {
   }
 
   record(record: HostRecord): void {
-    if (record.type === 'error' && record.source === 'command') this.commandFailed = true;
     if (this.outputOpen && !this.stopping) process.stdout.write(this.print(record) + '\n');
   }
 
   async end(reason: ExitReason | undefined, status?: number): Promise<void> {
     if (this.ending) return;
     this.ending = true;
+    const { app } = this;
     // The exit record is the last: what the closing browser still reports is not the app's.
     if (reason !== undefined) {
       const hung =
-        reason !== 'windowClosed' && this.pageAnswers !== undefined && !(await this.pageAnswers());
-      this.beforeExit?.();
+        reason !== 'windowClosed' &&
+        app !== undefined &&
+        !(await pageAnswers(app.phone.page, lastAnswerMs));
+      app?.writeHeldCounts();
       this.record({ type: 'exit', reason, ...(hung ? { pageNotAnswering: true } : {}) });
     }
     this.stopping = true;
     await this.resources.release();
-    process.exit(status ?? (this.commandFailed ? exitStatus.commandFailed : exitStatus.ended));
+    process.exit(status ?? (app?.commandFailed ? exitStatus.commandFailed : exitStatus.ended));
   }
 
   /** A stop before the app ran, or a failure to start: no record, the run's folders go. */

@@ -76,13 +76,9 @@ export class ChannelRefusals {
 
   private writeRepeats(): void {
     for (const [kind, followed] of this.repeats) {
-      if (followed.count === 0) {
-        this.repeats.delete(kind);
-        continue;
-      }
-      this.record({ type: 'channel.refused', ...followed.refusal, count: followed.count });
-      followed.count = 0;
+      if (followed.count === 0) this.repeats.delete(kind);
     }
+    this.writeHeldCounts();
     if (this.repeats.size === 0) {
       clearInterval(this.timer);
       this.timer = undefined;
