@@ -67,27 +67,48 @@ function targetName({ selector, frame }: ElementTarget): string {
 
 type ElementAction = 'tap' | 'fill';
 
-/**
- * Why the element cannot take `action`, whatever is over it: hidden, disabled, or read-only
- * (a field to fill). Nothing when it can. Runs in the page.
- */
-function whyInert(element: Element, action: ElementAction): string | null {
-  const field = element as HTMLInputElement;
-  const box = element.getBoundingClientRect();
-  if (box.width === 0 || box.height === 0 || !element.checkVisibility({ visibilityProperty: true }))
-    return 'is hidden';
-  if (field.disabled === true) return 'is disabled';
-  return action === 'fill' && field.readOnly === true ? 'is read-only' : null;
+/** What to ask of an element in its page, in this order. */
+interface ReachQuestion {
+  /** Whether it is hidden, disabled, or read-only (a field to fill): it cannot take `action`. */
+  readonly inert?: ElementAction;
+  /** Bring it into view first, where a finger would scroll to it. */
+  readonly scroll?: boolean;
+  /**
+   * Whether a tap at `at` of its document's viewport (its centre, when `null`) meets something
+   * else over it: the outermost element that does not hold it (a cookie banner).
+   */
+  readonly cover?: { readonly at: { x: number; y: number } | null };
 }
 
 /**
- * What a tap at `point` of its document's viewport (the element's centre, without one) meets
- * instead of the element: the outermost element over it that does not hold it (a cookie
- * banner), by its tag, id and classes. Nothing when the tap reaches it. Runs in the page.
+ * Why a finger could not reach the element, or nothing when it can: the questions asked in
+ * one round trip to the page, which runs this.
  */
-function coverOf(element: Element, point: { x: number; y: number } | null): string | null {
+function reachProblem(element: Element, question: ReachQuestion): string | null {
+  if (question.inert !== undefined) {
+    const field = element as HTMLInputElement;
+    const box = element.getBoundingClientRect();
+    if (
+      box.width === 0 ||
+      box.height === 0 ||
+      !element.checkVisibility({ visibilityProperty: true })
+    )
+      return 'is hidden';
+    if (field.disabled === true) return 'is disabled';
+    if (question.inert === 'fill' && field.readOnly === true) return 'is read-only';
+  }
+  if (question.scroll === true) {
+    // Chromium's own, which scrolls only an element out of view, centring it.
+    (element as Element & { scrollIntoViewIfNeeded(center: boolean): void }).scrollIntoViewIfNeeded(
+      true,
+    );
+  }
+  if (question.cover === undefined) return null;
   const box = element.getBoundingClientRect();
-  const { x, y } = point ?? { x: box.left + box.width / 2, y: box.top + box.height / 2 };
+  const { x, y } = question.cover.at ?? {
+    x: box.left + box.width / 2,
+    y: box.top + box.height / 2,
+  };
   const root = element.getRootNode() as Document | ShadowRoot;
   const hit = root.elementFromPoint(x, y);
   if (hit === null) return 'is outside the page';
@@ -130,50 +151,57 @@ async function foundElement(
   return { element, frame };
 }
 
-/** A question to the page: why the element cannot take the action, or nothing. */
-type Check = () => Promise<string | null>;
-
 /**
- * Says at once why the element (or its frame element) cannot take the action, instead of
- * Playwright's timeout after waiting for it to become reachable; asked in order.
+ * Says at once why a finger could not reach the element (or its frame element), asking each
+ * in turn, instead of Playwright's timeout after waiting for it to become reachable.
  */
 async function refuseUnreachable(
   target: ElementTarget,
-  checks: readonly (Check | undefined)[],
+  questions: readonly [Locator | undefined, ReachQuestion][],
 ): Promise<void> {
-  for (const check of checks) {
-    const problem = check === undefined ? null : await withinPageAnswer(check());
+  for (const [element, question] of questions) {
+    const problem =
+      element === undefined
+        ? null
+        : await withinPageAnswer(element.evaluate(reachProblem, question));
     if (problem !== null) throw new Error(`${targetName(target)} ${problem}`);
   }
 }
 
-const inertChecks = ({ element, frame }: FoundElement, action: ElementAction) => [
-  frame && (() => frame.evaluate(whyInert, action)),
-  () => element.evaluate(whyInert, action),
-];
-
 /** A tap on the element a `tap` argument names. */
 export async function tapElement(page: Page, loads: PageLoads, argument: string): Promise<void> {
   const target = elementTarget(argument);
-  const found = await foundElement(page, loads, target);
-  await refuseUnreachable(target, inertChecks(found, 'tap'));
-  const { element, frame } = found;
-  // Where a finger would meet it: in view, then at its centre in its own document and, in a
-  // frame, at the same point of the page around the frame (which a banner may cover).
-  await withinPageAnswer(element.scrollIntoViewIfNeeded({ timeout: pageAnswerMs }));
-  const box = frame === undefined ? null : await withinPageAnswer(element.boundingBox());
-  const point = box === null ? null : { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-  await refuseUnreachable(target, [
-    () => element.evaluate(coverOf, null),
-    frame && (() => frame.evaluate(coverOf, point)),
-  ]);
+  const { element, frame } = await foundElement(page, loads, target);
+  // Where a finger would meet it: in view, then at its centre in its own document.
+  if (frame === undefined) {
+    await refuseUnreachable(target, [
+      [element, { inert: 'tap', scroll: true, cover: { at: null } }],
+    ]);
+  } else {
+    // In a frame, Playwright scrolls the page around it too; and the tap is also asked at the
+    // same point of that page, which a banner may cover.
+    await refuseUnreachable(target, [
+      [frame, { inert: 'tap' }],
+      [element, { inert: 'tap' }],
+    ]);
+    await withinPageAnswer(element.scrollIntoViewIfNeeded({ timeout: pageAnswerMs }));
+    const box = await withinPageAnswer(element.boundingBox());
+    const at = box === null ? null : { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    await refuseUnreachable(target, [
+      [element, { cover: { at: null } }],
+      [frame, { cover: { at } }],
+    ]);
+  }
   await element.tap({ timeout: pageAnswerMs });
 }
 
 /** Types a `fill` argument's text into the element it names, as a keyboard would fill it. */
 export async function fillElement(page: Page, loads: PageLoads, argument: string): Promise<void> {
   const { target, text } = fillArgument(argument);
-  const found = await foundElement(page, loads, target);
-  await refuseUnreachable(target, inertChecks(found, 'fill'));
-  await found.element.fill(text, { timeout: pageAnswerMs });
+  const { element, frame } = await foundElement(page, loads, target);
+  await refuseUnreachable(target, [
+    [frame, { inert: 'fill' }],
+    [element, { inert: 'fill' }],
+  ]);
+  await element.fill(text, { timeout: pageAnswerMs });
 }
