@@ -15,3 +15,25 @@ export function wrapped(text: string, width: number): string[] {
   }
   return [...lines, line];
 }
+
+/** Fills each paragraph of `text` to `width`; indented lines (tables, samples) stay as written. */
+export function wrappedParagraphs(text: string, width: number): string {
+  return text
+    .split('\n\n')
+    .map((paragraph) =>
+      paragraph
+        .split('\n')
+        .reduce<string[][]>((blocks, line) => {
+          const prose = !line.startsWith(' ');
+          const last = blocks.at(-1);
+          if (prose && last !== undefined && !last[0].startsWith(' ')) last.push(line);
+          else blocks.push([line]);
+          return blocks;
+        }, [])
+        .map((block) =>
+          block[0].startsWith(' ') ? block[0] : wrapped(block.join(' '), width).join('\n'),
+        )
+        .join('\n'),
+    )
+    .join('\n\n');
+}

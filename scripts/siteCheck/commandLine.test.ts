@@ -2,7 +2,8 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { CheckNotRunError } from './checkNotRun';
-import { readCommandLine, usage, wrappedParagraphs } from './commandLine';
+import { wrappedParagraphs } from '../../preview/helpText';
+import { readCommandLine, usage } from './commandLine';
 
 const width = 80;
 

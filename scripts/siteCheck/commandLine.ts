@@ -2,34 +2,12 @@ import { existsSync, statSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { identifiersWithoutSite } from '../../preview/commandLine';
-import { helpWidth, wrapped } from '../../preview/helpText';
+import { helpWidth, wrappedParagraphs } from '../../preview/helpText';
 import { pageAnswerMs } from '../../preview/host/pageAnswer';
 import { repeatedOption } from '../../preview/singleValueOptions';
 import { CheckNotRunError } from './checkNotRun';
 import { fitsCommandLine, type StepWaits } from './previewSession';
 import { eventNames } from './stepsFile';
-
-/** Fills each paragraph of `text` to `width`; indented lines (tables, samples) stay as written. */
-export function wrappedParagraphs(text: string, width: number): string {
-  return text
-    .split('\n\n')
-    .map((paragraph) =>
-      paragraph
-        .split('\n')
-        .reduce<string[][]>((blocks, line) => {
-          const prose = !line.startsWith(' ');
-          const last = blocks.at(-1);
-          if (prose && last !== undefined && !last[0].startsWith(' ')) last.push(line);
-          else blocks.push([line]);
-          return blocks;
-        }, [])
-        .map((block) =>
-          block[0].startsWith(' ') ? block[0] : wrapped(block.join(' '), width).join('\n'),
-        )
-        .join('\n'),
-    )
-    .join('\n\n');
-}
 
 /**
  * Bounds of the waits: a grace that a CI job can afford at every step; a longest wait that
